@@ -1,0 +1,58 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, chromium, type BrowserContext } from '@playwright/test';
+import {
+  demoSeed,
+  demoSettingsFromEnv,
+  startServer,
+  type RunningServer,
+} from '../../server/src/index.ts';
+import { chromiumExecutable } from './chromium.ts';
+
+export const demo = demoSettingsFromEnv({});
+
+interface Fixtures {
+  /** A server of this test's own, freshly seeded with the demo tenant, serving the built app. */
+  server: RunningServer;
+  /**
+   * A browser profile on disk: unlike the default context, it keeps the origin's file system
+   * across reloads, and `relaunch` reopens the same profile in a new browser process.
+   */
+  profile: { context: BrowserContext; dir: string; relaunch(): Promise<BrowserContext> };
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = await startServer({ port: 0, seed: demoSeed(demo), log: () => {} });
+    await use(server);
+    await server.close();
+  },
+  profile: async ({ viewport }, use) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zalivo-profile-'));
+    const launch = () =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: chromiumExecutable(),
+        viewport,
+        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      });
+    let context = await launch();
+    await use({
+      get context() {
+        return context;
+      },
+      dir,
+      async relaunch() {
+        await context.close().catch(() => {});
+        context = await launch();
+        return context;
+      },
+    });
+    await context.close().catch(() => {});
+    await rm(dir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from './passwords.ts';
+import type { Seed, SeedService, SeedTenant, SeedUser } from './seed.ts';
+
+export interface UserRecord {
+  uuid: string;
+  name: string;
+  phone: string;
+  email: string;
+  role: 'owner' | 'cashier';
+  status: 'active' | 'inactive' | 'suspended';
+  passwordHash: string;
+  canDeposit: boolean;
+  canWithdraw: boolean;
+  canViewReports: boolean;
+}
+
+export interface ServiceRecord {
+  uuid: string;
+  name: string;
+  code: string;
+  type: 'mno' | 'bank';
+  logo: string | null;
+  cashFloat: number;
+  emoneyFloat: number;
+}
+
+/** One agent business. Endpoints keep their per-tenant records here. */
+export interface TenantState {
+  businessId: string;
+  name: string;
+  region: string;
+  district: string;
+  users: UserRecord[];
+  services: ServiceRecord[];
+}
+
+export interface Session {
+  token: string;
+  businessId: string;
+  userUuid: string;
+}
+
+export interface ServerState {
+  tenants: Map<string, TenantState>;
+  sessions: Map<string, Session>;
+}
+
+async function userFromSeed(seed: SeedUser): Promise<UserRecord> {
+  return {
+    uuid: seed.uuid ?? randomUUID(),
+    name: seed.name,
+    phone: seed.phone,
+    email: seed.email ?? '',
+    role: seed.role,
+    status: seed.status ?? 'active',
+    passwordHash: await hashPassword(seed.password),
+    canDeposit: seed.canDeposit ?? true,
+    canWithdraw: seed.canWithdraw ?? true,
+    canViewReports: seed.canViewReports ?? seed.role === 'owner',
+  };
+}
+
+function serviceFromSeed(seed: SeedService): ServiceRecord {
+  return {
+    uuid: seed.uuid ?? randomUUID(),
+    name: seed.name,
+    code: seed.code,
+    type: seed.type,
+    logo: seed.logo ?? null,
+    cashFloat: seed.cashFloat ?? 0,
+    emoneyFloat: seed.emoneyFloat ?? 0,
+  };
+}
+
+async function tenantFromSeed(seed: SeedTenant): Promise<TenantState> {
+  return {
+    businessId: normaliseBusinessId(seed.businessId),
+    name: seed.name,
+    region: seed.region ?? '',
+    district: seed.district ?? '',
+    users: await Promise.all(seed.users.map(userFromSeed)),
+    services: (seed.services ?? []).map(serviceFromSeed),
+  };
+}
+
+/** Business IDs are compared trimmed and lower-cased, the way the app stores them. */
+export function normaliseBusinessId(businessId: string): string {
+  return businessId.trim().toLowerCase();
+}
+
+export async function createState(seed: Seed): Promise<ServerState> {
+  const tenants = await Promise.all(seed.tenants.map(tenantFromSeed));
+  return {
+    tenants: new Map(tenants.map((tenant) => [tenant.businessId, tenant])),
+    sessions: new Map(),
+  };
+}

@@ -1,0 +1,2 @@
+// The Node file layer.
+export {};
