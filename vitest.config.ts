@@ -1,5 +1,7 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumExecutable } from './e2e/support/chromium.ts';
 
 // One project per kind of code: the engine and the server run on Node, the app's
 // logic on Node too, and its components in a simulated DOM.
@@ -7,7 +9,25 @@ export default defineConfig({
   test: {
     projects: [
       {
-        test: { name: 'vesk', environment: 'node', include: ['vesk/**/*.test.ts'] },
+        test: {
+          name: 'vesk',
+          environment: 'node',
+          include: ['vesk/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'vesk/**/*.browser.test.ts'],
+        },
+      },
+      {
+        // The browser file layer needs a real browser: the machine's Chromium, never a download.
+        test: {
+          name: 'vesk-browser',
+          include: ['vesk/**/*.browser.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumExecutable() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
