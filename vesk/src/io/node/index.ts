@@ -1,2 +1,2 @@
 // The Node file layer.
-export {};
+export { NodeFileSystem } from './node_file_system';

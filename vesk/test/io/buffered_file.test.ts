@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { BufferedFileReader } from '../../src/io/buffered_file_reader';
+import { BufferedFileWriter } from '../../src/io/buffered_file_writer';
+import { MemoryFileSystem } from '../../src/io/memory';
+
+const content = new Uint8Array(1000).map((_, i) => i % 256);
+
+async function fileWith(bytes: Uint8Array) {
+  const fileSystem = new MemoryFileSystem();
+  const file = await fileSystem.open('a.vesk', 'overwrite');
+  await file.write(0, bytes);
+  return { fileSystem, file };
+}
+
+describe('BufferedFileReader', () => {
+  it('streams through a small buffer and grows it for one long request', async () => {
+    const { file } = await fileWith(content);
+    const reader = new BufferedFileReader(file, 16);
+    expect(await reader.loadBytes(10)).toBe(16);
+    reader.skip(10);
+    expect(reader.offset).toBe(10);
+    expect(await reader.loadBytes(100)).toBe(100);
+    expect(reader.viewBytes(100)).toEqual(content.subarray(10, 110));
+    expect(reader.offset).toBe(110);
+    expect(await reader.loadBytes(5000)).toBe(890);
+    expect(() => reader.viewBytes(891)).toThrow(RangeError);
+    expect(reader.viewBytes(890)).toEqual(content.subarray(110));
+  });
+});
+
+describe('BufferedFileWriter', () => {
+  it('writes in blocks once the limit is reached and the rest on flush', async () => {
+    const { fileSystem, file } = await fileWith(new Uint8Array(0));
+    const writer = new BufferedFileWriter(file, 300);
+    let written = 0;
+    for (let at = 0; at < content.length; at += 100) {
+      const view = content.slice(at, at + 100);
+      await writer.write(view);
+      view.fill(0); // the caller may reuse the bytes it handed over
+      written += 100;
+      expect((await fileSystem.readFile('a.vesk')).length).toBe(written - (written % 300));
+    }
+    await writer.flush();
+    await writer.flush();
+    expect(await fileSystem.readFile('a.vesk')).toEqual(content);
+  });
+});
