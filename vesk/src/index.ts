@@ -1,2 +1,36 @@
 // The engine's public surface.
-export {};
+// Frames, values and their encoding.
+export { Frame, type FramePosition } from './binary/frame.ts';
+export { BinaryWriterImpl } from './binary/binary_writer_impl.ts';
+export { BinaryReaderImpl, NOT_ENOUGH_BYTES } from './binary/binary_reader_impl.ts';
+export type { BinaryWriter } from './binary/binary_writer.ts';
+export type { BinaryReader } from './binary/binary_reader.ts';
+export { TypeId, MAX_NESTING_DEPTH } from './binary/type_ids.ts';
+export {
+  assertValidKey,
+  type VeskKey,
+  MAX_INT_KEY,
+  MAX_TEXT_KEY_BYTES,
+} from './binary/vesk_key.ts';
+export { Crc32 } from './crypto/crc32.ts';
+export { TypeRegistryImpl } from './registry/type_registry_impl.ts';
+export type { TypeRegistry } from './registry/type_registry.ts';
+export { ResolvedAdapter } from './registry/resolved_adapter.ts';
+export { classKind, type TypeAdapter, type ValueKind } from './registry/type_adapter.ts';
+export { DateTimeAdapter, DateTimeWithTimezoneAdapter } from './adapters/date_time_adapters.ts';
+export { BigIntAdapter } from './adapters/big_int_adapter.ts';
+export { defaultAdapters } from './adapters/default_adapters.ts';
+export { DateTime, DateTimeWithoutTZ, type DateTimeOptions } from './object/date_time.ts';
+export {
+  IntList,
+  DoubleList,
+  BoolList,
+  StringList,
+  intList,
+  doubleList,
+  boolList,
+  stringList,
+} from './object/typed_lists.ts';
+export { VeskListImpl, type KeyListBox, type KeyListEngine } from './object/vesk_list_impl.ts';
+export { valuesEqual } from './util/values_equal.ts';
+export { VeskError, FormatError } from './vesk_error.ts';

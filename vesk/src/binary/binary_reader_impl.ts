@@ -1,0 +1,285 @@
+import { Crc32 } from '../crypto/crc32.ts';
+import { boolList, doubleList, intList, stringList } from '../object/typed_lists.ts';
+import { VeskListImpl } from '../object/vesk_list_impl.ts';
+import type { TypeRegistry } from '../registry/type_registry.ts';
+import { defineEntry } from '../util/plain_object.ts';
+import { decodeUtf8 } from '../util/utf8.ts';
+import { VeskError } from '../vesk_error.ts';
+import type { BinaryReader } from './binary_reader.ts';
+import { Frame } from './frame.ts';
+import { KeyType, MAX_NESTING_DEPTH, TypeId } from './type_ids.ts';
+import type { VeskKey } from './vesk_key.ts';
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** The smallest frame: the length field and the checksum. */
+const MIN_FRAME_LENGTH = 8;
+
+/**
+ * Decodes frames and values from one block of bytes (a whole box file). Every read checks
+ * first that its bytes lie before the limit, so damaged counts fail instead of reading on.
+ */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private readonly registry: TypeRegistry;
+  private position = 0;
+  private limit: number;
+  private depth = 0;
+
+  constructor(bytes: Uint8Array, registry: TypeRegistry) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.registry = registry;
+    this.limit = bytes.length;
+  }
+
+  /** Where the next read starts. */
+  get offset(): number {
+    return this.position;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.position;
+  }
+
+  /**
+   * The frame at the current offset, found at `frameOffset` of its file; undefined, and nothing
+   * raised, when the bytes there are not a whole, intact frame (the offset then stays put).
+   * Whatever goes wrong inside an intact frame is raised.
+   */
+  readFrame(frameOffset: number): Frame | undefined {
+    const start = this.position;
+    const left = this.limit - start;
+    if (left < 4) return undefined;
+    const length = this.view.getUint32(start, true);
+    if (length < MIN_FRAME_LENGTH || length > left) return undefined;
+    const checksum = this.view.getUint32(start + length - 4, true);
+    if (checksum !== Crc32.compute(this.bytes, start, length - 4)) return undefined;
+
+    this.position = start + 4;
+    this.limitAvailableBytes(length - MIN_FRAME_LENGTH);
+    let frame: Frame;
+    try {
+      const key = this.readKey();
+      const position = { length, offset: frameOffset };
+      frame =
+        this.availableBytes === 0
+          ? Frame.deleted(key, position)
+          : new Frame(key, this.read(), position);
+      // A value may end before the checksum; the bytes between are not ours to read.
+      this.position = this.limit;
+    } finally {
+      this.resetLimit();
+    }
+    this.position += 4;
+    return frame;
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case TypeId.null:
+        return null;
+      case TypeId.int:
+        return this.readInt();
+      case TypeId.double:
+        return this.readDouble();
+      case TypeId.bool:
+        return this.readBool();
+      case TypeId.string:
+        return this.readString();
+      case TypeId.byteList:
+        return this.readByteList();
+      case TypeId.intList:
+        return this.readIntList();
+      case TypeId.doubleList:
+        return this.readDoubleList();
+      case TypeId.boolList:
+        return this.readBoolList();
+      case TypeId.stringList:
+        return this.readStringList();
+      case TypeId.list:
+        return this.insideContainer(() => this.readList());
+      case TypeId.map:
+        return this.insideContainer(() => this.readMap());
+      case TypeId.veskList:
+        return this.readVeskList();
+      default:
+        return this.readWithAdapter(typeId);
+    }
+  }
+
+  readKey(): VeskKey {
+    const keyType = this.readByte();
+    switch (keyType) {
+      case KeyType.int:
+        return this.readUint32();
+      case KeyType.string:
+        return this.readString(this.readByte());
+      default:
+        throw new VeskError('Unsupported key type. Frame might be corrupted.');
+    }
+  }
+
+  readByte(): number {
+    this.requireBytes(1);
+    return this.bytes[this.position++]!;
+  }
+
+  readUint32(): number {
+    this.requireBytes(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readInt(): number {
+    const value = this.readDouble();
+    // No integer is NaN or infinite: only a damaged or foreign writer puts one here.
+    if (!Number.isFinite(value)) {
+      throw new VeskError('An integer is stored as a non-finite number. Frame might be corrupted.');
+    }
+    return Math.trunc(value);
+  }
+
+  readDouble(): number {
+    this.requireBytes(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this.requireBytes(count);
+    const text = decodeUtf8(this.bytes.subarray(this.position, this.position + count));
+    this.position += count;
+    return text;
+  }
+
+  /** A copy, so that the value does not keep the whole file alive. */
+  readByteList(length?: number): Uint8Array {
+    const count = length ?? this.readUint32();
+    this.requireBytes(count);
+    const bytes = this.bytes.slice(this.position, this.position + count);
+    this.position += count;
+    return bytes;
+  }
+
+  readIntList(): number[] {
+    return intList(this.readFixedSizeElements(8, () => this.readInt()));
+  }
+
+  readDoubleList(): number[] {
+    return doubleList(this.readFixedSizeElements(8, () => this.readDouble()));
+  }
+
+  readBoolList(): boolean[] {
+    return boolList(this.readFixedSizeElements(1, () => this.readBool()));
+  }
+
+  readStringList(): string[] {
+    return stringList(this.readElements(() => this.readString()));
+  }
+
+  readList(): unknown[] {
+    return this.readElements(() => this.read());
+  }
+
+  /**
+   * A map whose keys are all texts comes back as a plain object, unless an object would put
+   * its entries in another order (keys such as "2" and "10" go first, in numeric order): then,
+   * like every map with keys of other kinds, as a `Map`. When a key occurs twice the later
+   * value stands.
+   */
+  readMap(): Record<string, unknown> | Map<unknown, unknown> {
+    const entries = this.readUint32();
+    const map = new Map<unknown, unknown>();
+    let textKeysOnly = true;
+    for (let i = 0; i < entries; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+      if (typeof key !== 'string') textKeysOnly = false;
+    }
+    return textKeysOnly ? (asPlainObject(map as Map<string, unknown>) ?? map) : map;
+  }
+
+  readVeskList(): VeskListImpl {
+    const keyCount = this.readUint32();
+    const nameLength = this.readByte();
+    this.requireBytes(nameLength);
+    const boxName = String.fromCharCode(
+      ...this.bytes.subarray(this.position, this.position + nameLength),
+    );
+    this.position += nameLength;
+    const keys = this.readElements(() => this.readKey(), keyCount);
+    return new VeskListImpl(boxName, keys, this.registry);
+  }
+
+  private readWithAdapter(typeId: number): unknown {
+    const resolved = this.registry.findAdapterForTypeId(typeId);
+    if (resolved === undefined) {
+      throw new VeskError(
+        `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
+    }
+    return resolved.adapter.read(this);
+  }
+
+  /** A count, then that many elements; each element checks its own bytes. */
+  private readElements<T>(readElement: () => T, count = this.readUint32()): T[] {
+    const elements: T[] = [];
+    for (let i = 0; i < count; i++) elements.push(readElement());
+    return elements;
+  }
+
+  /** A count, then that many elements of one size; all of them must fit before any is read. */
+  private readFixedSizeElements<T>(elementSize: number, readElement: () => T): T[] {
+    const count = this.readUint32();
+    this.requireBytes(count * elementSize);
+    return this.readElements(readElement, count);
+  }
+
+  private insideContainer<T>(readContents: () => T): T {
+    if (this.depth >= MAX_NESTING_DEPTH) {
+      throw new VeskError(
+        `Lists or maps nested more than ${MAX_NESTING_DEPTH} deep. Frame might be corrupted.`,
+      );
+    }
+    this.depth++;
+    try {
+      return readContents();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private requireBytes(count: number): void {
+    if (this.limit - this.position < count) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  private limitAvailableBytes(count: number): void {
+    this.requireBytes(count);
+    this.limit = this.position + count;
+  }
+
+  private resetLimit(): void {
+    this.limit = this.bytes.length;
+  }
+}
+
+function asPlainObject(map: Map<string, unknown>): Record<string, unknown> | undefined {
+  const record: Record<string, unknown> = {};
+  for (const [key, value] of map) defineEntry(record, key, value);
+  const keys = Object.keys(record);
+  let i = 0;
+  for (const key of map.keys()) {
+    if (keys[i++] !== key) return undefined;
+  }
+  return record;
+}
