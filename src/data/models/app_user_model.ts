@@ -1,0 +1,196 @@
+import type { DateTime } from '../../core/utils/date_time';
+import {
+  type JsonMap,
+  readDate,
+  readFlag,
+  readOptionalText,
+  readOptionalTolerantReal,
+  readText,
+  readTolerantReal,
+} from './json_readers';
+
+export interface AppUserFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string | null;
+  /** "owner" or "cashier". */
+  readonly role: string;
+  /** Account state. */
+  readonly status: string;
+  /** May record Cash In. */
+  readonly canDeposit: boolean;
+  /** May record Cash Out. */
+  readonly canWithdraw: boolean;
+  readonly canViewReports: boolean;
+  readonly currentFloat: number;
+  readonly minimumFloat: number | null;
+  readonly region: string | null;
+  readonly district: string | null;
+  /** Name of the agent business. */
+  readonly tenantName: string | null;
+  /** Short name of the agent business. */
+  readonly tenantSlug: string | null;
+}
+
+/**
+ * The signed-in user, owner or cashier, as the server reports it; cached in the
+ * "agent" box. Nothing compares two users, so it has no value equality.
+ */
+export class AppUser implements AppUserFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string | null;
+  readonly role: string;
+  readonly status: string;
+  readonly canDeposit: boolean;
+  readonly canWithdraw: boolean;
+  readonly canViewReports: boolean;
+  readonly currentFloat: number;
+  readonly minimumFloat: number | null;
+  readonly region: string | null;
+  readonly district: string | null;
+  readonly tenantName: string | null;
+  readonly tenantSlug: string | null;
+
+  constructor(fields: AppUserFields) {
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.email = fields.email;
+    this.role = fields.role;
+    this.status = fields.status;
+    this.canDeposit = fields.canDeposit;
+    this.canWithdraw = fields.canWithdraw;
+    this.canViewReports = fields.canViewReports;
+    this.currentFloat = fields.currentFloat;
+    this.minimumFloat = fields.minimumFloat;
+    this.region = fields.region;
+    this.district = fields.district;
+    this.tenantName = fields.tenantName;
+    this.tenantSlug = fields.tenantSlug;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): AppUser {
+    return new AppUser({
+      uuid: readText(json, 'uuid'),
+      name: readText(json, 'name'),
+      phone: readText(json, 'phone'),
+      email: readOptionalText(json, 'email'),
+      role: readText(json, 'role', 'cashier'),
+      status: readText(json, 'status', 'active'),
+      canDeposit: readFlag(json, 'can_deposit', true),
+      canWithdraw: readFlag(json, 'can_withdraw', true),
+      canViewReports: readFlag(json, 'can_view_reports', true),
+      currentFloat: readTolerantReal(json, 'current_float'),
+      minimumFloat: readOptionalTolerantReal(json, 'minimum_float'),
+      region: readOptionalText(json, 'region'),
+      district: readOptionalText(json, 'district'),
+      tenantName: readOptionalText(json, 'tenant_name'),
+      tenantSlug: readOptionalText(json, 'tenant_slug'),
+    });
+  }
+
+  toJson() {
+    return {
+      uuid: this.uuid,
+      name: this.name,
+      phone: this.phone,
+      email: this.email,
+      role: this.role,
+      status: this.status,
+      can_deposit: this.canDeposit,
+      can_withdraw: this.canWithdraw,
+      can_view_reports: this.canViewReports,
+      current_float: this.currentFloat,
+      minimum_float: this.minimumFloat,
+      region: this.region,
+      district: this.district,
+      tenant_name: this.tenantName,
+      tenant_slug: this.tenantSlug,
+    };
+  }
+
+  /** Exactly "owner", letter case counting. */
+  get isOwner(): boolean {
+    return this.role === 'owner';
+  }
+}
+
+export type AppUserJson = ReturnType<AppUser['toJson']>;
+
+export interface CashierFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly role: string;
+  /** "active", "inactive" or "suspended". */
+  readonly status: string;
+  readonly canDeposit: boolean;
+  readonly canWithdraw: boolean;
+  readonly canViewReports: boolean;
+  readonly createdAt: DateTime;
+}
+
+/** A staff account as the staff screen manages it. */
+export class Cashier implements CashierFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly role: string;
+  readonly status: string;
+  readonly canDeposit: boolean;
+  readonly canWithdraw: boolean;
+  readonly canViewReports: boolean;
+  readonly createdAt: DateTime;
+
+  constructor(fields: CashierFields) {
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.role = fields.role;
+    this.status = fields.status;
+    this.canDeposit = fields.canDeposit;
+    this.canWithdraw = fields.canWithdraw;
+    this.canViewReports = fields.canViewReports;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): Cashier {
+    return new Cashier({
+      uuid: readText(json, 'uuid'),
+      name: readText(json, 'name'),
+      phone: readText(json, 'phone'),
+      role: readText(json, 'role', 'cashier'),
+      status: readText(json, 'status', 'active'),
+      canDeposit: readFlag(json, 'can_deposit', true),
+      canWithdraw: readFlag(json, 'can_withdraw', true),
+      canViewReports: readFlag(json, 'can_view_reports', true),
+      createdAt: readDate(json, 'created_at'),
+    });
+  }
+
+  toJson() {
+    return {
+      uuid: this.uuid,
+      name: this.name,
+      phone: this.phone,
+      role: this.role,
+      status: this.status,
+      can_deposit: this.canDeposit,
+      can_withdraw: this.canWithdraw,
+      can_view_reports: this.canViewReports,
+      created_at: this.createdAt.toIsoString(),
+    };
+  }
+
+  /** Equal on uuid and phone. */
+  equals(other: unknown): boolean {
+    return other instanceof Cashier && other.uuid === this.uuid && other.phone === this.phone;
+  }
+}
+
+export type CashierJson = ReturnType<Cashier['toJson']>;

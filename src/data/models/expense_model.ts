@@ -1,0 +1,86 @@
+import type { DateTime } from '../../core/utils/date_time';
+import {
+  type JsonMap,
+  readDate,
+  readOptionalText,
+  readText,
+  readTolerantReal,
+} from './json_readers';
+
+export interface ExpenseFields {
+  /** UUID version 4 when made on the device. */
+  readonly uuid: string;
+  readonly amount: number;
+  readonly category: string;
+  /** What was bought. */
+  readonly description: string | null;
+  /** When the money was spent. */
+  readonly expenseDate: DateTime;
+  /** "pending" or "synced". */
+  readonly syncStatus: string;
+}
+
+/** A petty-cash expense. */
+export class Expense implements ExpenseFields {
+  readonly uuid: string;
+  readonly amount: number;
+  readonly category: string;
+  readonly description: string | null;
+  readonly expenseDate: DateTime;
+  readonly syncStatus: string;
+
+  constructor(fields: ExpenseFields) {
+    this.uuid = fields.uuid;
+    this.amount = fields.amount;
+    this.category = fields.category;
+    this.description = fields.description;
+    this.expenseDate = fields.expenseDate;
+    this.syncStatus = fields.syncStatus;
+    Object.freeze(this);
+  }
+
+  /** An expense without a sync status counts as synced: the server lists only what it has. */
+  static fromJson(json: JsonMap): Expense {
+    return new Expense({
+      uuid: readText(json, 'uuid'),
+      amount: readTolerantReal(json, 'amount'),
+      category: readText(json, 'category', 'Others'),
+      description: readOptionalText(json, 'description'),
+      expenseDate: readDate(json, 'expense_date'),
+      syncStatus: readText(json, 'sync_status', 'synced'),
+    });
+  }
+
+  toJson() {
+    return {
+      uuid: this.uuid,
+      amount: this.amount,
+      category: this.category,
+      description: this.description,
+      expense_date: this.expenseDate.toIsoString(),
+      sync_status: this.syncStatus,
+    };
+  }
+
+  copyWith(changes: { readonly syncStatus?: string }): Expense {
+    return new Expense({ ...this, syncStatus: changes.syncStatus ?? this.syncStatus });
+  }
+
+  get isPending(): boolean {
+    return this.syncStatus === 'pending';
+  }
+
+  /** Equal on uuid, amount, category, expenseDate (as instants) and syncStatus. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Expense &&
+      other.uuid === this.uuid &&
+      other.amount === this.amount &&
+      other.category === this.category &&
+      other.expenseDate.isAtSameMomentAs(this.expenseDate) &&
+      other.syncStatus === this.syncStatus
+    );
+  }
+}
+
+export type ExpenseJson = ReturnType<Expense['toJson']>;

@@ -1,0 +1,77 @@
+import type { DateTime } from '../../core/utils/date_time';
+import { type JsonMap, readDate, readText, readTolerantReal } from './json_readers';
+
+export interface RunnerFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  /** Cash the runner holds for the shop. */
+  readonly outstandingCash: number;
+  /** E-money the runner holds for the shop. */
+  readonly outstandingEmoney: number;
+  /** "active" or another account state set by the server. */
+  readonly status: string;
+  readonly updatedAt: DateTime;
+}
+
+/** A person to whom the shop hands cash or e-money and from whom it collects it back. */
+export class Runner implements RunnerFields {
+  readonly uuid: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly outstandingCash: number;
+  readonly outstandingEmoney: number;
+  readonly status: string;
+  readonly updatedAt: DateTime;
+
+  constructor(fields: RunnerFields) {
+    this.uuid = fields.uuid;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.outstandingCash = fields.outstandingCash;
+    this.outstandingEmoney = fields.outstandingEmoney;
+    this.status = fields.status;
+    this.updatedAt = fields.updatedAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): Runner {
+    return new Runner({
+      uuid: readText(json, 'uuid'),
+      name: readText(json, 'name'),
+      phone: readText(json, 'phone'),
+      outstandingCash: readTolerantReal(json, 'outstanding_cash'),
+      outstandingEmoney: readTolerantReal(json, 'outstanding_emoney'),
+      status: readText(json, 'status', 'active'),
+      updatedAt: readDate(json, 'updated_at'),
+    });
+  }
+
+  toJson() {
+    return {
+      uuid: this.uuid,
+      name: this.name,
+      phone: this.phone,
+      outstanding_cash: this.outstandingCash,
+      outstanding_emoney: this.outstandingEmoney,
+      status: this.status,
+      updated_at: this.updatedAt.toIsoString(),
+    };
+  }
+
+  /** Equal on all seven fields (updatedAt as instants). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Runner &&
+      other.uuid === this.uuid &&
+      other.name === this.name &&
+      other.phone === this.phone &&
+      other.outstandingCash === this.outstandingCash &&
+      other.outstandingEmoney === this.outstandingEmoney &&
+      other.status === this.status &&
+      other.updatedAt.isAtSameMomentAs(this.updatedAt)
+    );
+  }
+}
+
+export type RunnerJson = ReturnType<Runner['toJson']>;

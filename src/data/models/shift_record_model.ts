@@ -1,0 +1,116 @@
+import type { DateTime } from '../../core/utils/date_time';
+import {
+  type JsonMap,
+  readDate,
+  readOptionalText,
+  readText,
+  readTolerantReal,
+} from './json_readers';
+
+export interface ShiftRecordFields {
+  /** UUID version 4. */
+  readonly id: string;
+  readonly cashierUuid: string;
+  readonly cashierName: string;
+  readonly startTime: DateTime;
+  readonly endTime: DateTime;
+  /** Cash in the drawer at the start. */
+  readonly startingCash: number;
+  /** Cash the drawer should hold. */
+  readonly expectedCash: number;
+  /** Cash counted. */
+  readonly actualCash: number;
+  /** Counted cash less expected cash. */
+  readonly difference: number;
+  /** "balanced", "shortage" or "surplus". */
+  readonly status: string;
+  readonly notes: string | null;
+  /** "pending" or "synced". */
+  readonly syncStatus: string;
+  readonly createdAt: DateTime;
+}
+
+/** A closed cashier shift. */
+export class ShiftRecord implements ShiftRecordFields {
+  readonly id: string;
+  readonly cashierUuid: string;
+  readonly cashierName: string;
+  readonly startTime: DateTime;
+  readonly endTime: DateTime;
+  readonly startingCash: number;
+  readonly expectedCash: number;
+  readonly actualCash: number;
+  readonly difference: number;
+  readonly status: string;
+  readonly notes: string | null;
+  readonly syncStatus: string;
+  readonly createdAt: DateTime;
+
+  constructor(fields: ShiftRecordFields) {
+    this.id = fields.id;
+    this.cashierUuid = fields.cashierUuid;
+    this.cashierName = fields.cashierName;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.startingCash = fields.startingCash;
+    this.expectedCash = fields.expectedCash;
+    this.actualCash = fields.actualCash;
+    this.difference = fields.difference;
+    this.status = fields.status;
+    this.notes = fields.notes;
+    this.syncStatus = fields.syncStatus;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ShiftRecord {
+    return new ShiftRecord({
+      id: readText(json, 'id'),
+      cashierUuid: readText(json, 'cashier_uuid'),
+      cashierName: readText(json, 'cashier_name'),
+      startTime: readDate(json, 'start_time'),
+      endTime: readDate(json, 'end_time'),
+      startingCash: readTolerantReal(json, 'starting_cash'),
+      expectedCash: readTolerantReal(json, 'expected_cash'),
+      actualCash: readTolerantReal(json, 'actual_cash'),
+      difference: readTolerantReal(json, 'difference'),
+      status: readText(json, 'status', 'balanced'),
+      notes: readOptionalText(json, 'notes'),
+      syncStatus: readText(json, 'sync_status', 'pending'),
+      createdAt: readDate(json, 'created_at'),
+    });
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      cashier_uuid: this.cashierUuid,
+      cashier_name: this.cashierName,
+      start_time: this.startTime.toIsoString(),
+      end_time: this.endTime.toIsoString(),
+      starting_cash: this.startingCash,
+      expected_cash: this.expectedCash,
+      actual_cash: this.actualCash,
+      difference: this.difference,
+      status: this.status,
+      notes: this.notes,
+      sync_status: this.syncStatus,
+      created_at: this.createdAt.toIsoString(),
+    };
+  }
+
+  /** Equal on id, cashierUuid, expectedCash, actualCash, difference and createdAt. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ShiftRecord &&
+      other.id === this.id &&
+      other.cashierUuid === this.cashierUuid &&
+      other.expectedCash === this.expectedCash &&
+      other.actualCash === this.actualCash &&
+      other.difference === this.difference &&
+      other.createdAt.isAtSameMomentAs(this.createdAt)
+    );
+  }
+}
+
+export type ShiftRecordJson = ReturnType<ShiftRecord['toJson']>;

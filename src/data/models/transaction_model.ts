@@ -1,0 +1,176 @@
+import type { DateTime } from '../../core/utils/date_time';
+import {
+  type JsonMap,
+  readDate,
+  readOptionalDate,
+  readOptionalText,
+  readText,
+  readTolerantReal,
+} from './json_readers';
+
+export interface TransactionFields {
+  /** Id made on the device (UUID version 4). */
+  readonly localId: string;
+  /** "deposit" (Cash In) or "withdrawal" (Cash Out). */
+  readonly type: string;
+  /** The float the transaction pays out: "emoney" on a Cash In, "cash" on a Cash Out. */
+  readonly serviceType: string | null;
+  /** Code of the operator or bank. */
+  readonly serviceProvider: string | null;
+  readonly serviceUuid: string | null;
+  readonly amount: number;
+  /** None on records made on the device; every record read has one (0 when absent). */
+  readonly fee: number | null;
+  readonly commission: number;
+  readonly customerPhone: string;
+  readonly customerName: string | null;
+  /** Reference given by the cashier. */
+  readonly referenceNumber: string | null;
+  /** The operator's reference. */
+  readonly mnoReference: string | null;
+  /** "completed" on every record made on the device; never written. */
+  readonly status: string;
+  /** "pending", "synced" or "failed". */
+  readonly syncStatus: string;
+  readonly notes: string | null;
+  readonly transactionDate: DateTime;
+  /** When the record was made; never written, so a record read back has the time of reading. */
+  readonly createdAt: DateTime;
+  /** When a sync run last settled the record. */
+  readonly syncedAt: DateTime | null;
+  /** The server's id of the record. */
+  readonly serverUuid: string | null;
+}
+
+/** The fields that the push may fix up on the copy it sends. */
+export type TransactionChanges = Partial<
+  Pick<TransactionFields, 'customerPhone' | 'serviceProvider' | 'serviceType' | 'serviceUuid'>
+>;
+
+/** One Cash In or Cash Out. */
+export class Transaction implements TransactionFields {
+  readonly localId: string;
+  readonly type: string;
+  readonly serviceType: string | null;
+  readonly serviceProvider: string | null;
+  readonly serviceUuid: string | null;
+  readonly amount: number;
+  readonly fee: number | null;
+  readonly commission: number;
+  readonly customerPhone: string;
+  readonly customerName: string | null;
+  readonly referenceNumber: string | null;
+  readonly mnoReference: string | null;
+  readonly status: string;
+  readonly syncStatus: string;
+  readonly notes: string | null;
+  readonly transactionDate: DateTime;
+  readonly createdAt: DateTime;
+  readonly syncedAt: DateTime | null;
+  readonly serverUuid: string | null;
+
+  constructor(fields: TransactionFields) {
+    this.localId = fields.localId;
+    this.type = fields.type;
+    this.serviceType = fields.serviceType;
+    this.serviceProvider = fields.serviceProvider;
+    this.serviceUuid = fields.serviceUuid;
+    this.amount = fields.amount;
+    this.fee = fields.fee;
+    this.commission = fields.commission;
+    this.customerPhone = fields.customerPhone;
+    this.customerName = fields.customerName;
+    this.referenceNumber = fields.referenceNumber;
+    this.mnoReference = fields.mnoReference;
+    this.status = fields.status;
+    this.syncStatus = fields.syncStatus;
+    this.notes = fields.notes;
+    this.transactionDate = fields.transactionDate;
+    this.createdAt = fields.createdAt;
+    this.syncedAt = fields.syncedAt;
+    this.serverUuid = fields.serverUuid;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a stored map or a server map. The server's id comes under "uuid" (and a
+   * server map without "local_id" takes it as the local id too); the sync code keeps
+   * the id, the sync time and the status under camelCase keys beside the written ones.
+   */
+  static fromJson(json: JsonMap): Transaction {
+    const serverUuid = readOptionalText(json, ['uuid', 'serverUuid']);
+    return new Transaction({
+      localId: readText(json, ['local_id', 'uuid']),
+      type: readText(json, 'type', 'deposit'),
+      serviceType: readOptionalText(json, 'service_type'),
+      serviceProvider: readOptionalText(json, 'service_provider'),
+      serviceUuid: readOptionalText(json, 'service_uuid'),
+      amount: readTolerantReal(json, 'amount'),
+      fee: readTolerantReal(json, 'fee'),
+      commission: readTolerantReal(json, 'commission'),
+      customerPhone: readText(json, 'customer_phone'),
+      customerName: readOptionalText(json, 'customer_name'),
+      referenceNumber: readOptionalText(json, 'reference_number'),
+      mnoReference: readOptionalText(json, 'mno_reference'),
+      status: readText(json, 'status', 'completed'),
+      syncStatus: readText(
+        json,
+        ['sync_status', 'syncStatus'],
+        serverUuid === null ? 'pending' : 'synced',
+      ),
+      notes: readOptionalText(json, 'notes'),
+      transactionDate: readDate(json, 'transaction_date'),
+      createdAt: readDate(json, 'created_at'),
+      syncedAt: readOptionalDate(json, 'syncedAt'),
+      serverUuid,
+    });
+  }
+
+  /** The stored and sent map: seventeen keys, without "status" and "created_at". */
+  toJson() {
+    return {
+      local_id: this.localId,
+      type: this.type,
+      service_type: this.serviceType,
+      service_provider: this.serviceProvider,
+      service_uuid: this.serviceUuid,
+      amount: this.amount,
+      fee: this.fee,
+      commission: this.commission,
+      customer_phone: this.customerPhone,
+      customer_name: this.customerName,
+      reference_number: this.referenceNumber,
+      mno_reference: this.mnoReference,
+      notes: this.notes,
+      transaction_date: this.transactionDate.toIsoString(),
+      sync_status: this.syncStatus,
+      synced_at: this.syncedAt?.toIsoString() ?? null,
+      server_uuid: this.serverUuid,
+    };
+  }
+
+  /** A copy with the given phone and service fields; a field not given is kept. */
+  copyWith(changes: TransactionChanges): Transaction {
+    return new Transaction({
+      ...this,
+      customerPhone: changes.customerPhone ?? this.customerPhone,
+      serviceProvider: changes.serviceProvider ?? this.serviceProvider,
+      serviceType: changes.serviceType ?? this.serviceType,
+      serviceUuid: changes.serviceUuid ?? this.serviceUuid,
+    });
+  }
+
+  /** Equal on localId, type, amount, customerPhone and transactionDate (as instants). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Transaction &&
+      other.localId === this.localId &&
+      other.type === this.type &&
+      other.amount === this.amount &&
+      other.customerPhone === this.customerPhone &&
+      other.transactionDate.isAtSameMomentAs(this.transactionDate)
+    );
+  }
+}
+
+export type TransactionJson = ReturnType<Transaction['toJson']>;
