@@ -5,7 +5,8 @@ import {
   TelephonyPlatformError,
   type IncomingSms,
 } from '../platform/telephony';
-import { ParsedSmsTransaction, SmsService } from './sms_service';
+import { ProviderContainer } from '../core/state';
+import { ParsedSmsTransaction, SmsService, smsServiceProvider } from './sms_service';
 
 const clock = 1717000000000;
 
@@ -281,5 +282,18 @@ describe('SmsService permissions and listening', () => {
 
     expect(telephony.isListening).toBe(false);
     expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
+  });
+});
+
+describe('smsServiceProvider', () => {
+  it('makes one service that a browser never lets listen, closed with the container', async () => {
+    const container = new ProviderContainer();
+    const service = container.read(smsServiceProvider);
+    expect(container.read(smsServiceProvider)).toBe(service);
+    expect(await service.requestPermissions()).toBe(false);
+
+    const dispose = vi.spyOn(service, 'dispose');
+    container.dispose();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 });

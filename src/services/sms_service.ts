@@ -1,9 +1,11 @@
+import { provider } from '../core/state';
 import {
   TelephonyMissingError,
   TelephonyPlatformError,
   type IncomingSms,
   type Telephony,
 } from '../platform/telephony';
+import { webTelephony } from '../platform/telephony_web';
 
 export type SmsProvider = 'mpesa' | 'tigopesa' | 'airtelmoney';
 export type SmsDirection = 'receive' | 'send';
@@ -201,3 +203,10 @@ function reportFailure(operation: 'requestPermissions' | 'startListening', error
     console.log(`SmsService: Error in ${operation}: ${String(error)}`);
   }
 }
+
+/** The app's one SMS service, closed with the container. */
+export const smsServiceProvider = provider('smsService', (ref) => {
+  const service = new SmsService({ telephony: webTelephony });
+  ref.onDispose(() => service.dispose());
+  return service;
+});
