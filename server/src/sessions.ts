@@ -23,6 +23,19 @@ export function revokeSession(state: ServerState, token: string): void {
   state.sessions.delete(token);
 }
 
+/** Ends every session of one user, for example after their password changed. */
+export function revokeUserSessions(
+  state: ServerState,
+  tenant: TenantState,
+  user: UserRecord,
+): void {
+  for (const [token, session] of state.sessions) {
+    if (session.businessId === tenant.businessId && session.userUuid === user.uuid) {
+      state.sessions.delete(token);
+    }
+  }
+}
+
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return typeof value === 'string' ? value : undefined;

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './passwords.ts';
+import { defaultMinimumFloat, tenantRecordsFromSeed, type TenantRecords } from './records.ts';
 import type { Seed, SeedService, SeedTenant, SeedUser } from './seed.ts';
 
 export interface UserRecord {
@@ -21,12 +22,16 @@ export interface ServiceRecord {
   code: string;
   type: 'mno' | 'bank';
   logo: string | null;
+  /** The server's id of the service's float; null while the shop has not taken it up. */
+  floatId: number | null;
   cashFloat: number;
   emoneyFloat: number;
+  minimumCashFloat: number;
+  minimumEmoneyFloat: number;
 }
 
 /** One agent business. Endpoints keep their per-tenant records here. */
-export interface TenantState {
+export interface TenantState extends TenantRecords {
   businessId: string;
   name: string;
   region: string;
@@ -61,26 +66,35 @@ async function userFromSeed(seed: SeedUser): Promise<UserRecord> {
   };
 }
 
-function serviceFromSeed(seed: SeedService): ServiceRecord {
-  return {
-    uuid: seed.uuid ?? randomUUID(),
-    name: seed.name,
-    code: seed.code,
-    type: seed.type,
-    logo: seed.logo ?? null,
-    cashFloat: seed.cashFloat ?? 0,
-    emoneyFloat: seed.emoneyFloat ?? 0,
-  };
+function servicesFromSeed(seeds: SeedService[]): ServiceRecord[] {
+  let floatCount = 0;
+  return seeds.map((seed) => {
+    const hasFloat = seed.cashFloat !== undefined || seed.emoneyFloat !== undefined;
+    return {
+      uuid: seed.uuid ?? randomUUID(),
+      name: seed.name,
+      code: seed.code,
+      type: seed.type,
+      logo: seed.logo ?? null,
+      floatId: hasFloat ? ++floatCount : null,
+      cashFloat: seed.cashFloat ?? 0,
+      emoneyFloat: seed.emoneyFloat ?? 0,
+      minimumCashFloat: seed.minimumCashFloat ?? defaultMinimumFloat,
+      minimumEmoneyFloat: seed.minimumEmoneyFloat ?? defaultMinimumFloat,
+    };
+  });
 }
 
 async function tenantFromSeed(seed: SeedTenant): Promise<TenantState> {
+  const services = servicesFromSeed(seed.services ?? []);
   return {
     businessId: normaliseBusinessId(seed.businessId),
     name: seed.name,
     region: seed.region ?? '',
     district: seed.district ?? '',
     users: await Promise.all(seed.users.map(userFromSeed)),
-    services: (seed.services ?? []).map(serviceFromSeed),
+    services,
+    ...tenantRecordsFromSeed(seed, services),
   };
 }
 
