@@ -34,3 +34,11 @@ export {
 export { VeskListImpl, type KeyListBox, type KeyListEngine } from './object/vesk_list_impl.ts';
 export { valuesEqual } from './util/values_equal.ts';
 export { VeskError, FormatError } from './vesk_error.ts';
+// The in-memory index of a box.
+export { Keystore, type KeystoreOptions } from './box/keystore.ts';
+export { KeyTransaction } from './box/key_transaction.ts';
+export { ChangeNotifier, type BoxEventListener } from './box/change_notifier.ts';
+export { BoxEvent } from './box/box_event.ts';
+export { IndexableSkipList, type IndexableSkipListOptions } from './util/indexable_skip_list.ts';
+export { defaultKeyComparator } from './util/key_comparator.ts';
+export { mathRandomSource, type RandomSource } from './util/random_source.ts';
