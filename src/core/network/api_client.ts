@@ -8,11 +8,10 @@ import axios, {
 } from 'axios';
 import { apiBaseUrl } from '../constants/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
 
 /** Secure-storage key of the API token. */
 export const authTokenKey = 'auth_token';
-/** "settings" key of the Business ID, sent as the tenant of every request. */
-export const workspaceDomainKey = 'workspace_domain';
 export const requestTimeoutMs = 30_000;
 
 /** What the client reads of the "settings" box. */
@@ -107,7 +106,7 @@ export class ApiClient {
   /** The stored Business ID, when there is one that can go into a header. */
   #tenant(): string | null {
     try {
-      const value = this.#settingsBox()?.get(workspaceDomainKey);
+      const value = this.#settingsBox()?.get(settingsKeys.workspaceDomain);
       const text = textForm(value);
       // A value that is not a valid header value would make every request fail before it
       // is sent; without the header the server can at least say what is missing.
