@@ -22,7 +22,8 @@
  *
  * Tests: `new ProviderContainer({ overrides: [themeProvider.overrideWith(() => fake),
  * clockProvider.overrideWithValue(() => fixedDate)] })`, and `container.dispose()` at the end
- * (it disposes every holder, newest first, and runs `ref.onDispose` callbacks).
+ * (it disposes every holder, newest first, and runs `ref.onDispose` callbacks). A fake
+ * holder extends `StateNotifier` too, so that the container disposes it.
  */
 export {
   StateNotifier,
