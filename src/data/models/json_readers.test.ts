@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFormatError, DateTime } from '../../core/utils/date_time';
 import {
+  asJsonMap,
   type JsonMap,
   JsonTypeError,
   readDate,
@@ -151,5 +152,27 @@ describe('lists of maps', () => {
     ['an element that fails', { k: [{ name: 1 }] }],
   ])('fails on %s', (_label, map: JsonMap) => {
     expect(() => read(map)).toThrow(JsonTypeError);
+  });
+});
+
+describe('stored values as maps', () => {
+  it('takes plain objects and maps with text keys, and fails on anything else', () => {
+    const plain = { local_id: 'l-1' };
+    expect(asJsonMap(plain)).toBe(plain);
+    expect(asJsonMap(Object.assign(Object.create(null), plain))).toEqual(plain);
+    expect(
+      asJsonMap(
+        new Map([
+          ['2', 'b'],
+          ['local_id', 'l-1'],
+        ]),
+      ),
+    ).toEqual({
+      2: 'b',
+      local_id: 'l-1',
+    });
+    for (const value of [null, 'text', 5, [plain], new Map([[1, 'a']])]) {
+      expect(() => asJsonMap(value)).toThrow(JsonTypeError);
+    }
   });
 });

@@ -28,6 +28,18 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return prototype === Object.prototype || prototype === null;
 }
 
+/**
+ * A stored or received value as a map to read: a plain object as it is, a `Map` whose
+ * keys are all texts copied into one; anything else fails.
+ */
+export function asJsonMap(value: unknown): JsonMap {
+  if (isJsonMap(value)) return value;
+  if (value instanceof Map && [...value.keys()].every((key) => typeof key === 'string')) {
+    return Object.fromEntries(value as Map<string, unknown>);
+  }
+  throw new JsonTypeError(`Expected a map, got ${kindOf(value)}`);
+}
+
 // A decimal real with optional exponent: "5000", "-12.5", ".5", "5.", "1e3".
 const decimalRealPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // A whole number: optional sign and decimal digits, or 0x and hex digits.
