@@ -1,9 +1,7 @@
 import { StateNotifier, notifierProvider, provider, withChanges } from '../../core/state';
 import { hasUsablePin } from '../../core/utils/pin_protection';
+import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
 
-export const pinCodeKey = 'pin_code';
-export const lockTimeoutKey = 'lock_timeout';
-const defaultTimeoutMinutes = 2;
 /** A browser timer holds at most 2^31 - 1 ms; a longer one would fire at once. */
 const longestTimeoutMinutes = Math.floor((2 ** 31 - 1) / 60_000);
 
@@ -25,7 +23,7 @@ export interface AppLockState {
 export const initialAppLockState: AppLockState = {
   isLocked: false,
   hasPin: false,
-  timeoutMinutes: defaultTimeoutMinutes,
+  timeoutMinutes: settingsDefaults.lockTimeout,
 };
 
 /**
@@ -101,7 +99,7 @@ export class AppLockNotifier extends StateNotifier<AppLockState> {
 
   /** Stores and uses new idle minutes (0: never); while locked the timer waits for the unlock. */
   setTimeout(minutes: number): void {
-    this.settings.put(lockTimeoutKey, minutes).catch((error: unknown) => {
+    this.settings.put(settingsKeys.lockTimeout, minutes).catch((error: unknown) => {
       console.log(`DEBUG: [APP_LOCK] Failed to store lock timeout: ${String(error)}`);
     });
     this.setState(withChanges(this.state, { timeoutMinutes: minutes }));
@@ -118,8 +116,8 @@ export class AppLockNotifier extends StateNotifier<AppLockState> {
   }
 
   private _loadSettings({ initial = false }: { initial?: boolean } = {}): void {
-    const hasPin = hasUsablePin(this.settings.get(pinCodeKey));
-    const timeoutMinutes = readTimeoutMinutes(this.settings.get(lockTimeoutKey));
+    const hasPin = hasUsablePin(this.settings.get(settingsKeys.pinCode));
+    const timeoutMinutes = readTimeoutMinutes(this.settings.get(settingsKeys.lockTimeout));
     // Without a PIN there is nothing to unlock with, so the app is never left locked.
     const isLocked = hasPin && (initial || this.state.isLocked);
     this.setState(withChanges(this.state, { isLocked, hasPin, timeoutMinutes }));
@@ -134,7 +132,7 @@ function readTimeoutMinutes(value: unknown): number {
     value >= 0 &&
     value <= longestTimeoutMinutes
     ? value
-    : defaultTimeoutMinutes;
+    : settingsDefaults.lockTimeout;
 }
 
 /** The "settings" box as the lock reads and writes it. */

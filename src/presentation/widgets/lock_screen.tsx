@@ -4,11 +4,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { useContainer } from '../../core/state';
 import { checkPin } from '../../core/utils/pin_protection';
-import {
-  appLockProvider,
-  appLockSettingsProvider,
-  pinCodeKey,
-} from '../providers/app_lock_provider';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { appLockProvider, appLockSettingsProvider } from '../providers/app_lock_provider';
 
 const pinLength = 4;
 const background = '#0F172A';
@@ -40,7 +37,10 @@ export function LockScreen() {
     const lock = container.read(appLockProvider.notifier);
     let matches = false;
     try {
-      matches = await checkPin(pin, container.read(appLockSettingsProvider).get(pinCodeKey));
+      matches = await checkPin(
+        pin,
+        container.read(appLockSettingsProvider).get(settingsKeys.pinCode),
+      );
     } catch (error) {
       console.log(`DEBUG: [APP_LOCK] PIN check failed: ${String(error)}`);
     } finally {
