@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import type { AppRoute, Navigator } from './stack_navigator';
+
+const durationMs = 300;
+
+// The page comes in from 0.15 of its width on the right, ease-out cubic, and fades in during
+// the first half. Closing runs the same way back with an ease-in cubic: these curves are
+// the closing ones seen forwards in time, so the page stays opaque for the first half.
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeInCubicBackwards = 'cubic-bezier(0.325, 0.81, 0.45, 0.945)';
+const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+const easeOutBackwards = 'cubic-bezier(0.42, 0, 1, 1)';
+
+const slideIn = keyframes`
+  from { transform: translateX(15%); }
+  to { transform: none; }
+`;
+const slideOut = keyframes`
+  from { transform: none; }
+  to { transform: translateX(15%); }
+`;
+const fadeIn = keyframes`
+  0% { opacity: 0; animation-timing-function: ${easeOut}; }
+  50%, 100% { opacity: 1; }
+`;
+const fadeOut = keyframes`
+  0%, 50% { opacity: 1; animation-timing-function: ${easeOutBackwards}; }
+  100% { opacity: 0; }
+`;
+
+/** A full screen: it fills the stack's frame, scrolls on its own and has the theme's ground. */
+function Page(props: { animation?: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        animation: props.animation,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** A screen that opens with the app's fade-and-slide transition. */
+export function FadeSlideRoute(page: ReactNode): AppRoute {
+  return {
+    kind: 'page',
+    exitMs: durationMs,
+    render: ({ open }) => (
+      <Page
+        animation={
+          open
+            ? `${slideIn} ${durationMs}ms ${easeOutCubic} both, ${fadeIn} ${durationMs}ms linear both`
+            : `${slideOut} ${durationMs}ms ${easeInCubicBackwards} both, ${fadeOut} ${durationMs}ms linear both`
+        }
+      >
+        {page}
+      </Page>
+    ),
+  };
+}
+
+/** A screen that shows at once: the first screen, and the one that replaces the stack. */
+export function PlainRoute(page: ReactNode): AppRoute {
+  return { kind: 'page', exitMs: 0, render: () => <Page>{page}</Page> };
+}
+
+/**
+ * Opens `page` with the fade-and-slide transition; completes with the value the page is
+ * popped with (`useNavigator().pop(value)`), undefined when it is closed without one.
+ */
+export function pushFadeSlide<T = unknown>(navigator: Navigator, page: ReactNode) {
+  return navigator.push<T>(FadeSlideRoute(page));
+}

@@ -1,0 +1,217 @@
+import {
+  createContext,
+  use,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** What a route is given to draw itself. */
+export interface RouteRenderProps {
+  /** False once the route has been popped, while it plays its closing animation. */
+  readonly open: boolean;
+  /** Pops this route with no result (a tap on a sheet's or dialog's backdrop). */
+  readonly dismiss: () => void;
+  /**
+   * The route's layer: higher than every route beneath it, lower than the menus, pickers and
+   * snack bars that its own views open (they stack at the toolkit's modal layer).
+   */
+  readonly zIndex: number;
+}
+
+/** One entry of the stack: a screen, a bottom sheet or a dialog. */
+export interface AppRoute {
+  /**
+   * A page covers everything beneath it, which stays mounted but cannot be reached; an
+   * overlay (sheet, dialog) shows the routes beneath it through its backdrop.
+   */
+  readonly kind: 'page' | 'overlay';
+  /** How long a popped route stays, to play its closing animation. */
+  readonly exitMs: number;
+  render(props: RouteRenderProps): ReactNode;
+}
+
+export interface Navigator {
+  /**
+   * Opens `route` on top of the stack. The promise completes with the value the route is
+   * popped with, or undefined when it is popped without one (back button, Escape,
+   * backdrop) or thrown away by `replaceAll`.
+   */
+  push<T = unknown>(route: AppRoute): Promise<T | undefined>;
+  /** Pops the top route with `result`; false when only the first screen is left. */
+  pop(result?: unknown): boolean;
+  /** Throws away every route, the first screen included, and starts again from `route`. */
+  replaceAll(route: AppRoute): void;
+  readonly canPop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the nearest `StackNavigator`; call it while rendering. */
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('This view needs a StackNavigator above it.');
+  return navigator;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly route: AppRoute;
+  readonly closing: boolean;
+  readonly complete: (result: unknown) => void;
+}
+
+// Each history entry of ours records how many routes stood above the first screen when it
+// was made, so a jump through the browser's history (back, forward, several at once) is
+// undone or followed by comparing that depth with the stack's.
+const depthKey = 'zalivoNavigationDepth';
+
+function historyDepth(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function recordDepth(depth: number, mode: 'push' | 'replace'): void {
+  const state = { ...(history.state as object | null), [depthKey]: depth };
+  if (mode === 'push') history.pushState(state, '');
+  else history.replaceState(state, '');
+}
+
+/**
+ * The app's stack of screens, sheets and dialogs. Every route stays mounted until it is
+ * popped, so the screens beneath keep their state; the browser's back button and the Escape
+ * key pop the top route.
+ */
+export function StackNavigator(props: { initial: AppRoute }) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [
+    { id: 0, route: props.initial, closing: false, complete: () => {} },
+  ]);
+  // The stack as the latest operation left it: several pushes and pops may run before React
+  // renders again, and each must see what the one before it did.
+  const live = useRef(entries);
+
+  const commit = (next: readonly Entry[]) => {
+    live.current = next;
+    setEntries(next);
+  };
+  const openEntries = () => live.current.filter((entry) => !entry.closing);
+
+  const close = (entry: Entry, result: unknown) => {
+    if (entry.closing || !live.current.includes(entry)) return;
+    const closed: Entry = { ...entry, closing: true };
+    commit(live.current.map((e) => (e === entry ? closed : e)));
+    entry.complete(result);
+    setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
+  };
+
+  // Pops without touching the browser's history, which has already moved.
+  const popTo = (depth: number) => {
+    for (let open = openEntries(); open.length - 1 > depth; open = openEntries()) {
+      close(open[open.length - 1]!, undefined);
+    }
+  };
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(route: AppRoute) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = {
+            id: nextId.current++,
+            route,
+            closing: false,
+            complete: (result) => resolve(result as T | undefined),
+          };
+          commit([...live.current, entry]);
+          recordDepth(openEntries().length - 1, 'push');
+        });
+      },
+      pop(result) {
+        const open = openEntries();
+        if (open.length < 2) return false;
+        close(open[open.length - 1]!, result);
+        // The history entry of the popped route goes too; the popstate that follows finds
+        // the stack already at its depth.
+        history.back();
+        return true;
+      },
+      replaceAll(route) {
+        const depth = openEntries().length - 1;
+        for (const entry of live.current) entry.complete(undefined);
+        commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
+        if (depth > 0) history.go(-depth);
+      },
+      get canPop() {
+        return openEntries().length > 1;
+      },
+    }),
+    // The operations read the stack through refs and never go stale.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const onPopState = useEffectEvent((event: PopStateEvent) => {
+    const target = historyDepth(event.state);
+    const depth = openEntries().length - 1;
+    if (target < depth) popTo(target);
+    // Forward to an entry whose route is gone: there is nothing to show, so step back.
+    else if (target > depth) history.go(depth - target);
+  });
+  const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (navigator.pop()) event.preventDefault();
+  });
+
+  useEffect(() => {
+    // After a reload the page's history entry may still carry the depth of routes that are
+    // gone; this entry is the first screen's now.
+    recordDepth(0, 'replace');
+    const popState = (event: PopStateEvent) => onPopState(event);
+    const keyDown = (event: KeyboardEvent) => onKeyDown(event);
+    window.addEventListener('popstate', popState);
+    window.addEventListener('keydown', keyDown);
+    return () => {
+      window.removeEventListener('popstate', popState);
+      window.removeEventListener('keydown', keyDown);
+      // Whoever waits for a route of a stack that is going away gets no result.
+      for (const entry of live.current) entry.complete(undefined);
+    };
+  }, []);
+
+  const topPage = entries.findLastIndex((entry) => entry.route.kind === 'page' && !entry.closing);
+  return (
+    <NavigatorContext value={navigator}>
+      {entries.map((entry, index) => (
+        <RouteHost
+          key={entry.id}
+          entry={entry}
+          covered={index < topPage}
+          zIndex={index + 1}
+          dismiss={() => {
+            if (openEntries().at(-1) === entry) navigator.pop();
+          }}
+        />
+      ))}
+    </NavigatorContext>
+  );
+}
+
+function RouteHost(props: { entry: Entry; covered: boolean; zIndex: number; dismiss: () => void }) {
+  const { entry, covered, zIndex, dismiss } = props;
+  const content = entry.route.render({ open: !entry.closing, dismiss, zIndex });
+  if (entry.route.kind === 'overlay') return content;
+  return (
+    <div
+      className="zalivo-route"
+      // A covered screen keeps its state but takes no taps, focus or screen-reader visits.
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={{ position: 'fixed', inset: 0, zIndex, display: 'flex', flexDirection: 'column' }}
+    >
+      {content}
+    </div>
+  );
+}

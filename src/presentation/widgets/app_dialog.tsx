@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Dialog } from '@mui/material';
+import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+import { overlayExitMs, type OverlayOptions } from './bottom_sheet';
+
+/** A dialog over the current screen; its content brings its own title, text and buttons. */
+export function DialogRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+  return {
+    kind: 'overlay',
+    exitMs: overlayExitMs,
+    render: ({ open, dismiss, zIndex }) => (
+      <Dialog
+        open={open}
+        onClose={(_event, reason) => {
+          // Escape pops it as the back button does, even where a backdrop tap must not.
+          if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
+        }}
+        sx={{ zIndex }}
+      >
+        {content}
+      </Dialog>
+    ),
+  };
+}
+
+/**
+ * Opens `content` in a dialog; completes with the value it is popped with
+ * (`useNavigator().pop(value)` from one of its buttons), undefined when it is dismissed.
+ */
+export function showAppDialog<T = unknown>(
+  navigator: Navigator,
+  content: ReactNode,
+  options?: OverlayOptions,
+) {
+  return navigator.push<T>(DialogRoute(content, options));
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Drawer } from '@mui/material';
+import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+
+export interface OverlayOptions {
+  /** Whether a tap on the backdrop closes it (with no result); back and Escape always do. */
+  readonly dismissible?: boolean;
+}
+
+// A little longer than the toolkit's leaving transition, so it is never cut short.
+export const overlayExitMs = 250;
+
+/** A sheet that rises from the bottom edge over the current screen. */
+export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+  return {
+    kind: 'overlay',
+    exitMs: overlayExitMs,
+    render: ({ open, dismiss, zIndex }) => (
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={(_event, reason) => {
+          // Escape pops it as the back button does, even where a backdrop tap must not.
+          if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
+        }}
+        sx={{ zIndex }}
+        slotProps={{ paper: { sx: { maxHeight: '90vh' } } }}
+      >
+        {content}
+      </Drawer>
+    ),
+  };
+}
+
+/**
+ * Opens `content` in a bottom sheet; completes with the value it is popped with
+ * (`useNavigator().pop(value)` from inside it), undefined when it is dismissed.
+ */
+export function showBottomSheet<T = unknown>(
+  navigator: Navigator,
+  content: ReactNode,
+  options?: OverlayOptions,
+) {
+  return navigator.push<T>(BottomSheetRoute(content, options));
+}
