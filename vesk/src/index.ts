@@ -42,3 +42,32 @@ export { BoxEvent } from './box/box_event.ts';
 export { IndexableSkipList, type IndexableSkipListOptions } from './util/indexable_skip_list.ts';
 export { defaultKeyComparator } from './util/key_comparator.ts';
 export { mathRandomSource, type RandomSource } from './util/random_source.ts';
+// Files, boxes and the engine.
+export type { FileSystem, FileLock, OpenMode, RandomAccessFile } from './io/file_system';
+export {
+  fileSystemError,
+  type FileSystemError,
+  type FileSystemErrorCode,
+} from './io/file_system_error';
+export { ReadWriteSync } from './io/read_write_sync';
+export { BufferedFileReader } from './io/buffered_file_reader';
+export { BufferedFileWriter } from './io/buffered_file_writer';
+export {
+  FrameIoHelper,
+  type FrameHelper,
+  type FrameSink,
+  type LoadedFile,
+} from './io/frame_io_helper';
+export type { StorageBackend } from './backend/storage_backend';
+export { StorageBackendVm, type BackendFiles } from './backend/storage_backend_vm';
+export { BackendManager } from './backend/backend_manager';
+export type { BoxBase } from './box/box_base';
+export type { Box } from './box/box';
+export { BoxBaseImpl, type BoxOwner, type BoxParts } from './box/box_base_impl';
+export { BoxImpl } from './box/box_impl';
+export {
+  defaultCompactionStrategy,
+  type CompactionStrategy,
+} from './box/default_compaction_strategy';
+export { Vesk, VeskImpl } from './vesk_impl';
+export { initForApp, type AppStorage } from './vesk_extensions';
