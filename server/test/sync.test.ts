@@ -127,10 +127,13 @@ describe('push', () => {
     expect(status).toBe(200);
     expect(body.data).toMatchObject({ synced: 1, failed: 1 });
     expect(body.data.results).toEqual([
-      { local_id: bad.local_id, server_uuid: '', status: 'rejected', message },
+      { local_id: bad.local_id, server_uuid: expect.any(String), status: 'rejected', message },
       { local_id: good.local_id, server_uuid: expect.any(String), status: 'synced' },
     ]);
     expect([...demoTenant().transactions.keys()]).toEqual([good.local_id]);
+    const refusalId = body.data.results[0].server_uuid;
+    expect(refusalId).not.toBe('');
+    expect(refusalId).not.toBe(body.data.results[1].server_uuid);
   });
 
   it('finds the service by its code when the phone lost its uuid', async () => {

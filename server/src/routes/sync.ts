@@ -153,9 +153,16 @@ function pushOne(
     };
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
+    // The phone files every verdict under the given server uuid and also matches later
+    // verdicts by it: an empty or shared one would let a refusal settle another record.
     return {
       kind: 'verdict',
-      result: { local_id: localId, server_uuid: '', status: 'rejected', message: error.message },
+      result: {
+        local_id: localId,
+        server_uuid: randomUUID(),
+        status: 'rejected',
+        message: error.message,
+      },
     };
   }
 }
