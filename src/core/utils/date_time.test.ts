@@ -73,6 +73,7 @@ describe('DateTime', () => {
     '15/01/2024',
     'Mon Jan 15 2024',
     '+999999-01-01',
+    '+275760-09-13T00:00:00-01:00',
   ])('refuses %j', (text) => {
     expect(DateTime.tryParse(text)).toBeNull();
     expect(() => DateTime.parse(text)).toThrow(DateFormatError);
@@ -83,7 +84,6 @@ describe('DateTime', () => {
     const utc = DateTime.fromDate(local.toDate(), { isUtc: true });
     expect(utc.isBefore(local)).toBe(true);
     expect(local.isAfter(utc)).toBe(true);
-    expect(local.toLocal()).toBe(local);
     expect(
       DateTime.parse('2024-01-15T07:30:00Z').isAtSameMomentAs(
         DateTime.parse('2024-01-15T10:30:00+03:00'),

@@ -10,6 +10,7 @@ const isoPattern =
   /^([+-]\d{6}|\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 const millisecondsPerMinute = 60_000;
+const maxEpochMilliseconds = 8.64e15;
 
 /**
  * An instant with microseconds, meant either as local time or as universal time.
@@ -87,20 +88,15 @@ export class DateTime {
   }
 
   private static ofEpoch(epochMilliseconds: number, microsecond: number, isUtc: boolean) {
-    // NaN: beyond the range a Date can hold.
-    return Number.isNaN(epochMilliseconds)
-      ? null
-      : new DateTime(epochMilliseconds, microsecond, isUtc);
+    // Beyond the range a Date can hold (NaN, or pushed past it by the zone offset).
+    return Math.abs(epochMilliseconds) <= maxEpochMilliseconds
+      ? new DateTime(epochMilliseconds, microsecond, isUtc)
+      : null;
   }
 
   /** A JavaScript Date of the same instant (microseconds dropped), for formatting. */
   toDate(): Date {
     return new Date(this.epochMilliseconds);
-  }
-
-  /** The same instant meant as local time. */
-  toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.epochMilliseconds, this.microsecond, false) : this;
   }
 
   /**
