@@ -17,7 +17,7 @@ import type { RouteModule } from './index.ts';
 const minimumPasswordLength = 6;
 
 /** The signed-in user as the app caches it. */
-export function userMap(tenant: TenantState, user: UserRecord) {
+function userMap(tenant: TenantState, user: UserRecord) {
   const float = shopFloat(tenant);
   return {
     uuid: user.uuid,

@@ -24,7 +24,7 @@ function serviceMap(service: ServiceRecord) {
   };
 }
 
-export function servicesByType<T>(services: ServiceRecord[], toMap: (service: ServiceRecord) => T) {
+function servicesByType<T>(services: ServiceRecord[], toMap: (service: ServiceRecord) => T) {
   return {
     mno: services.filter((service) => service.type === 'mno').map(toMap),
     bank: services.filter((service) => service.type === 'bank').map(toMap),

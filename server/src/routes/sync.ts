@@ -33,7 +33,7 @@ interface PushResult {
 type PushOutcome =
   { kind: 'verdict'; result: PushResult } | { kind: 'unreadable'; message: string };
 
-export function transactionMap(record: TransactionRecord) {
+function transactionMap(record: TransactionRecord) {
   return {
     uuid: record.uuid,
     local_id: record.localId,
