@@ -53,6 +53,8 @@ export class MemoryFileSystem implements FileSystem {
   private epoch = 0;
   /** The number of operations run so far, failed ones included. */
   steps = 0;
+  /** Told of every operation before it runs, for tests that check the order of steps. */
+  onStep: ((operation: FileOperation, path: string) => void) | undefined;
 
   // ---- test controls ----
 
@@ -189,6 +191,7 @@ export class MemoryFileSystem implements FileSystem {
   ): string {
     const name = normalize(path);
     this.steps++;
+    this.onStep?.(operation, name);
     if (this.haltAt && this.steps > this.haltAt.step) {
       if (operation === 'write' && this.steps === this.haltAt.step + 1) {
         tornBytes?.(this.haltAt.tornWriteBytes);
