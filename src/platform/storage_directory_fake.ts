@@ -1,11 +1,16 @@
+import type { FileSystem } from 'vesk';
+import { MemoryFileSystem } from 'vesk/memory';
 import type { StorageDirectory } from './storage_directory';
 
-/** A storage directory for tests: the path they give, or a failure to raise. */
+/** A storage directory for tests: the path they give (or a failure to raise), in memory. */
 export class FakeStorageDirectory implements StorageDirectory {
   /** How many times the directory was asked for. */
   requests = 0;
 
-  constructor(public directory: string | Error = '/documents') {}
+  constructor(
+    public directory: string | Error = '/documents',
+    readonly fileSystem: FileSystem = new MemoryFileSystem(),
+  ) {}
 
   applicationDocumentsDirectory(): Promise<string> {
     this.requests += 1;

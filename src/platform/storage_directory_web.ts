@@ -1,3 +1,4 @@
+import { OpfsFileSystem } from 'vesk/browser';
 import type { StorageDirectory } from './storage_directory';
 
 /** The app's directory in the origin's private file system, which only this origin sees. */
@@ -9,16 +10,17 @@ export interface PersistableStorage {
 }
 
 /**
- * The documents directory of a browser. Asking for it also asks, once, that the origin's
- * storage be kept: it is otherwise "best effort", which the browser may evict whole under
- * storage pressure, pending transactions included. The answer is not waited for, since a
- * browser may put the question to the user.
+ * The documents directory of a browser, in the origin's private file system. Asking for it
+ * also asks, once, that the origin's storage be kept: it is otherwise "best effort", which the
+ * browser may evict whole under storage pressure, pending transactions included. The answer is
+ * not waited for, since a browser may put the question to the user.
  */
 export function createWebStorageDirectory(
   storage: PersistableStorage | undefined = globalThis.navigator?.storage,
 ) {
   let asked = false;
   return {
+    fileSystem: new OpfsFileSystem(),
     applicationDocumentsDirectory: async () => {
       if (!asked) {
         asked = true;
@@ -28,6 +30,9 @@ export function createWebStorageDirectory(
     },
   } satisfies StorageDirectory;
 }
+
+/** The page's one storage directory: another file system would be refused the files it holds. */
+export const webStorageDirectory = createWebStorageDirectory();
 
 /** Asks for persistent storage; a refusal is said in the console and the app goes on. */
 export async function requestPersistentStorage(

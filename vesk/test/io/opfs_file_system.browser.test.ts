@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from '../../src/io/opfs';
 import { describeContract } from '../contract/describe_contract';
+import { engineContract } from '../contract/engine_contract';
 import { fileSystemContract } from '../contract/file_system_contract';
 
 // One file system for the whole page, as the app has; every case works in its own directory.
@@ -21,10 +22,9 @@ async function fileWith(path: string, content: Uint8Array): Promise<void> {
   await file.close();
 }
 
-describeContract('OpfsFileSystem', fileSystemContract, async () => ({
-  fileSystem: files,
-  root: await freshDirectory(),
-}));
+const opfsFixture = async () => ({ fileSystem: files, root: await freshDirectory() });
+describeContract('OpfsFileSystem', fileSystemContract, opfsFixture);
+describeContract('engine on OpfsFileSystem', engineContract, opfsFixture);
 
 describe('OpfsFileSystem in the browser', () => {
   it('shares one handle between a read and a write open of one file', async () => {
