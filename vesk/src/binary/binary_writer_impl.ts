@@ -31,7 +31,10 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.registry = registry;
   }
 
-  /** Appends the encoded frame and returns its length. */
+  /**
+   * Appends the encoded frame and returns its length. A value that cannot be written leaves the
+   * writer inside the frame: the whole batch is then dropped.
+   */
   writeFrame(frame: Frame): number {
     const start = this.offset;
     this.reserveBytes(4);

@@ -12,16 +12,20 @@ export interface FramePosition {
 /** One record of a box file: a key now holds a value, or a key was deleted. */
 export class Frame {
   readonly key: VeskKey;
-  /** Absent (undefined) in a delete frame. */
+  /** Absent (undefined) in a delete frame; never undefined in any other. */
   readonly value: unknown;
   readonly deleted: boolean;
   length: number | undefined;
   offset: number;
 
-  /** A frame that puts `value` under `key`; `Frame.deleted` makes the other kind. */
+  /**
+   * A frame that puts `value` under `key`; `Frame.deleted` makes the other kind. `undefined` is
+   * put as null, as the file stores it, so that a key put with it reads as present before and
+   * after the file is loaded again.
+   */
   constructor(key: VeskKey, value: unknown, position: FramePosition = {}, deleted = false) {
     this.key = key;
-    this.value = deleted ? undefined : value;
+    this.value = deleted ? undefined : (value ?? null);
     this.deleted = deleted;
     this.length = position.length;
     this.offset = position.offset ?? -1;

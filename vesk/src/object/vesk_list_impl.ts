@@ -1,5 +1,4 @@
 import type { VeskKey } from '../binary/vesk_key.ts';
-import { valuesEqual } from '../util/values_equal.ts';
 import { VeskError } from '../vesk_error.ts';
 
 /** What a key list needs of an open box. */
@@ -51,7 +50,7 @@ export class VeskListImpl implements Iterable<unknown> {
   }
 
   includes(value: unknown): boolean {
-    return this.entries().some((entry) => valuesEqual(entry, value));
+    return this.entries().includes(value);
   }
 
   /** A copy of the entries, for everything else an array offers. */

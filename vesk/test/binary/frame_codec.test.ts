@@ -162,7 +162,13 @@ describe('Frame', () => {
     expect(frame.equals(new Frame('k', { a: [1, 2] }, { length: 20, offset: 99 }))).toBe(true);
     expect(frame.equals(new Frame('k', { a: [1, 3] }, { length: 20 }))).toBe(false);
     expect(frame.equals(new Frame('k', { a: [1, 2] }))).toBe(false);
-    expect(Frame.deleted('k').equals(new Frame('k', undefined))).toBe(false);
+    expect(Frame.deleted('k').equals(new Frame('k', null))).toBe(false);
+  });
+
+  it('puts undefined as null, as the file will hold it', () => {
+    const frame = new Frame('k', undefined);
+    expect([frame.value, frame.deleted]).toEqual([null, false]);
+    expect(scanFrames(encodeFrames([frame])).frames[0]?.value).toBeNull();
   });
 
   it('renders for diagnostics', () => {
