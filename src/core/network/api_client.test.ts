@@ -1,11 +1,15 @@
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   demoSeed,
   demoSettingsFromEnv,
   startServer,
   type RunningServer,
 } from '../../../server/src/index.ts';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { openTestStore } from '../../data/datasources/local/vesk_test_store';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
 import { ApiClient, type SettingsLookup } from './api_client';
 
@@ -165,5 +169,36 @@ describe('replies', () => {
       data: null,
       message: 'No such endpoint: GET /nowhere',
     });
+  });
+});
+
+describe('the shared client', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    ApiClient.instance = null;
+  });
+
+  it('is built once on the store and secure storage, and anew after the slot is emptied', async () => {
+    vi.stubGlobal('location', new URL(api.url));
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const store = await openTestStore();
+    try {
+      ApiClient.instance = null;
+      const first = ApiClient.shared();
+      expect(ApiClient.shared()).toBe(first);
+      expect((await headersSeen(first))['x-tenant']).toBeUndefined();
+
+      await first.setToken('tok-9');
+      await VeskService.settingsBox.put(settingsKeys.workspaceDomain, 'demo');
+      ApiClient.instance = null;
+      const second = ApiClient.shared();
+      expect(second).not.toBe(first);
+      for (const client of [first, second]) {
+        const headers = await headersSeen(client);
+        expect([headers['authorization'], headers['x-tenant']]).toEqual(['Bearer tok-9', 'demo']);
+      }
+    } finally {
+      await store.close();
+    }
   });
 });

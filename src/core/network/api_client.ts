@@ -9,6 +9,8 @@ import axios, {
 import { apiBaseUrl } from '../constants/app_config';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { createWebSecureStorage } from '../../platform/secure_storage_web';
 
 /** Secure-storage key of the API token. */
 export const authTokenKey = 'auth_token';
@@ -33,21 +35,19 @@ export interface ApiClientOptions {
  * in clients handed out earlier too.
  */
 export class ApiClient {
-  /** The shared client; emptied after a new Business ID is stored, so the next use builds anew. */
+  /**
+   * The shared client; emptied after a new Business ID is stored, so the next use builds
+   * anew. Tests put a client of their own here.
+   */
   static instance: ApiClient | null = null;
 
-  /** The shared client, built on first use by `makeShared`. */
+  /** The shared client, built on first use on the browser's secure storage and the store. */
   static shared(): ApiClient {
-    return (ApiClient.instance ??= ApiClient.makeShared());
+    return (ApiClient.instance ??= new ApiClient({
+      storage: createWebSecureStorage(),
+      settingsBox: () => VeskService.settingsBoxIfOpen(),
+    }));
   }
-
-  /**
-   * Builds the shared client. The app's start-up sets it to wire in the platform's secure
-   * storage and the store's "settings" box; tests put their own client into `instance`.
-   */
-  static makeShared: () => ApiClient = () => {
-    throw new Error('The API client has not been set up: set ApiClient.makeShared at start-up.');
-  };
 
   readonly client: AxiosInstance;
   readonly #storage: SecureStorage;

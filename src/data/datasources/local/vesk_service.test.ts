@@ -1,0 +1,123 @@
+import { existsSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vesk } from 'vesk';
+import { NodeFileSystem } from 'vesk/node';
+import { settingsDefaults, settingsKeys } from './settings_keys';
+import { VeskService } from './vesk_service';
+import { openTestStore, type TestStore } from './vesk_test_store';
+
+const order = [
+  'transactions',
+  'agent',
+  'settings',
+  'shifts',
+  'expenses',
+  'runners',
+  'runner_transactions',
+];
+
+let store: TestStore | undefined;
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await store?.close();
+  store = undefined;
+});
+
+describe('VeskService', () => {
+  it('opens the seven boxes in order, each once the one before is open', async () => {
+    const openBefore: boolean[] = [];
+    const open = Vesk.openBox.bind(Vesk);
+    const openBox = vi.spyOn(Vesk, 'openBox').mockImplementation((name: string) => {
+      openBefore.push(order.slice(0, order.indexOf(name)).every((n) => Vesk.isBoxOpen(n)));
+      return open(name);
+    });
+    store = await openTestStore();
+    expect(openBox.mock.calls.map(([name]) => name)).toEqual(order);
+    expect(openBefore.every(Boolean)).toBe(true);
+    for (const name of order) {
+      expect(existsSync(join(store.directory, `${name}.vesk`))).toBe(true);
+      expect(existsSync(join(store.directory, `${name}.lock`))).toBe(true);
+    }
+  });
+
+  it('hands out the open boxes the engine holds under those names', async () => {
+    store = await openTestStore();
+    const accessors = [
+      VeskService.transactionsBox,
+      VeskService.agentBox,
+      VeskService.settingsBox,
+      VeskService.shiftsBox,
+      VeskService.expensesBox,
+      VeskService.runnersBox,
+      VeskService.runnerTransactionsBox,
+    ];
+    expect(accessors).toEqual(order.map((name) => Vesk.box(name)));
+    expect(VeskService.settingsBox).toBe(await Vesk.openBox('Settings'));
+    expect(VeskService.settingsBoxIfOpen()).toBe(VeskService.settingsBox);
+  });
+
+  it('keeps what was written across a reopen', async () => {
+    store = await openTestStore();
+    await VeskService.settingsBox.put(settingsKeys.workspaceDomain, 'demo');
+    const key = await VeskService.transactionsBox.add({ local_id: 'a', amount: 5000.0 });
+    await store.reopen();
+    expect(VeskService.settingsBox.get(settingsKeys.workspaceDomain)).toBe('demo');
+    expect(VeskService.transactionsBox.get(key)).toEqual({ local_id: 'a', amount: 5000.0 });
+  });
+
+  it('empties every box in order and leaves them open, with the settings back at their defaults', async () => {
+    store = await openTestStore();
+    for (const name of order) await Vesk.box(name).put('k', name);
+    await VeskService.settingsBox.putAll(
+      new Map<string, unknown>([
+        [settingsKeys.lockTimeout, 5],
+        [settingsKeys.themeMode, 2],
+      ]),
+    );
+    const cleared: string[] = [];
+    for (const name of order) {
+      const box = Vesk.box(name);
+      const clear = box.clear.bind(box);
+      vi.spyOn(box, 'clear').mockImplementation(() => {
+        cleared.push(name);
+        return clear();
+      });
+    }
+
+    await VeskService.clearAll();
+
+    expect(cleared).toEqual(order);
+    for (const name of order) {
+      expect(Vesk.isBoxOpen(name)).toBe(true);
+      expect(Vesk.box(name).length).toBe(0);
+      expect(statSync(join(store.directory, `${name}.vesk`)).size).toBe(0);
+    }
+    const settings = VeskService.settingsBox;
+    expect(
+      settings.get(settingsKeys.lockTimeout, { defaultValue: settingsDefaults.lockTimeout }),
+    ).toBe(2);
+    expect(settings.get(settingsKeys.themeMode, { defaultValue: settingsDefaults.themeMode })).toBe(
+      0,
+    );
+    await store.reopen();
+    expect(VeskService.settingsBox.length).toBe(0);
+  });
+
+  it('fails the start when a box cannot be opened, and has no box for the accessors', async () => {
+    store = await openTestStore();
+    const blocked = join(store.directory, 'not-a-directory');
+    await writeFile(blocked, 'x');
+    for (const name of order) await Vesk.box(name).close();
+    const failing = VeskService.init({
+      fileSystem: new NodeFileSystem(),
+      applicationDocumentsDirectory: () => Promise.resolve(join(blocked, 'boxes')),
+    });
+    await expect(failing).rejects.toThrow();
+    expect(VeskService.settingsBoxIfOpen()).toBeNull();
+    expect(() => VeskService.transactionsBox).toThrow(
+      'Box not found. Did you forget to call Vesk.openBox()?',
+    );
+  });
+});
