@@ -4,7 +4,7 @@ import { startServer } from './server.ts';
 const settings = demoSettingsFromEnv();
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const server = await startServer({ port, host, seed: demoSeed(settings) });
+const server = await startServer({ port, host, seed: demoSeed(settings), recordRequests: false });
 
 console.log(`Zalivo is running at ${server.url}/`);
 console.log(`API: ${server.apiUrl}`);

@@ -28,6 +28,8 @@ export interface StartOptions {
   /** The built app to serve; "dist/" of the project when left out. */
   staticDir?: string | null;
   log?: (line: string) => void;
+  /** Keep every API request for tests to inspect; a long-running server leaves it off. */
+  recordRequests?: boolean;
 }
 
 export interface RunningServer {
@@ -70,7 +72,7 @@ function installFaults(
     }
   });
   app.addHook('preHandler', async (request) => {
-    if (!isApiRequest(request.url)) return;
+    if (!requests || !isApiRequest(request.url)) return;
     requests.push({
       method: request.method,
       path: apiPath(request.url),
@@ -138,7 +140,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   };
 
   const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false });
-  installFaults(app, faults, requests);
+  installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
   installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);
   await app.register(
