@@ -56,7 +56,7 @@ function isApiRequest(url: string): boolean {
 function installFaults(
   app: FastifyInstance,
   faults: FaultInjector,
-  requests: LoggedRequest[],
+  requests: LoggedRequest[] | null,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiRequest(request.url)) return;
