@@ -1,5 +1,5 @@
 import { Crc32 } from '../crypto/crc32.ts';
-import { boolList, doubleList, intList, stringList } from '../object/typed_lists.ts';
+import { BoolList, DoubleList, IntList, StringList } from '../object/typed_lists.ts';
 import { VeskListImpl } from '../object/vesk_list_impl.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { defineEntry } from '../util/plain_object.ts';
@@ -171,24 +171,24 @@ export class BinaryReaderImpl implements BinaryReader {
     return bytes;
   }
 
-  readIntList(): number[] {
-    return intList(this.readFixedSizeElements(8, () => this.readInt()));
+  readIntList(): IntList {
+    return this.readFixedSizeElements(new IntList(), 8, () => this.readInt());
   }
 
-  readDoubleList(): number[] {
-    return doubleList(this.readFixedSizeElements(8, () => this.readDouble()));
+  readDoubleList(): DoubleList {
+    return this.readFixedSizeElements(new DoubleList(), 8, () => this.readDouble());
   }
 
-  readBoolList(): boolean[] {
-    return boolList(this.readFixedSizeElements(1, () => this.readBool()));
+  readBoolList(): BoolList {
+    return this.readFixedSizeElements(new BoolList(), 1, () => this.readBool());
   }
 
-  readStringList(): string[] {
-    return stringList(this.readElements(() => this.readString()));
+  readStringList(): StringList {
+    return this.readElements(new StringList(), () => this.readString());
   }
 
   readList(): unknown[] {
-    return this.readElements(() => this.read());
+    return this.readElements([], () => this.read());
   }
 
   /**
@@ -217,7 +217,7 @@ export class BinaryReaderImpl implements BinaryReader {
       ...this.bytes.subarray(this.position, this.position + nameLength),
     );
     this.position += nameLength;
-    const keys = this.readElements(() => this.readKey(), keyCount);
+    const keys = this.readElements<VeskKey>([], () => this.readKey(), keyCount);
     return new VeskListImpl(boxName, keys, this.registry);
   }
 
@@ -231,18 +231,25 @@ export class BinaryReaderImpl implements BinaryReader {
     return resolved.adapter.read(this);
   }
 
-  /** A count, then that many elements; each element checks its own bytes. */
-  private readElements<T>(readElement: () => T, count = this.readUint32()): T[] {
-    const elements: T[] = [];
-    for (let i = 0; i < count; i++) elements.push(readElement());
-    return elements;
+  /** A count, then that many elements into `list`; each element checks its own bytes. */
+  private readElements<T, L extends T[] = T[]>(
+    list: L,
+    readElement: () => T,
+    count = this.readUint32(),
+  ): L {
+    for (let i = 0; i < count; i++) list.push(readElement());
+    return list;
   }
 
   /** A count, then that many elements of one size; all of them must fit before any is read. */
-  private readFixedSizeElements<T>(elementSize: number, readElement: () => T): T[] {
+  private readFixedSizeElements<T, L extends T[]>(
+    list: L,
+    elementSize: number,
+    readElement: () => T,
+  ): L {
     const count = this.readUint32();
     this.requireBytes(count * elementSize);
-    return this.readElements(readElement, count);
+    return this.readElements(list, readElement, count);
   }
 
   private insideContainer<T>(readContents: () => T): T {
