@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from '../../src/io/opfs';
+import type { PageScope } from '../../src/io/opfs/browser_api';
+import { WorkerClient } from '../../src/io/opfs/worker_client';
 import { describeContract } from '../contract/describe_contract';
 import { engineContract } from '../contract/engine_contract';
 import { fileSystemContract } from '../contract/file_system_contract';
@@ -127,5 +129,15 @@ describe('OpfsFileSystem in the browser', () => {
     // The same file under another spelling shares the handle instead of failing on a second one.
     const again = await files.open(`${directory.slice(1)}/boxes//agent.vesk`, 'read');
     await Promise.all([open.close(), again.close()]);
+  });
+
+  it('fails every request, rather than leaving it unanswered, when the worker cannot start', async () => {
+    const { Worker } = globalThis as unknown as PageScope;
+    const client = new WorkerClient(
+      () => new Worker(new URL('./no_such_worker.js', import.meta.url), { type: 'module' }),
+    );
+    for (const path of ['/', '/zalivo']) {
+      await expect(client.call({ op: 'exists', path })).rejects.toThrow('The file worker stopped');
+    }
   });
 });
