@@ -30,15 +30,22 @@ const fadeOut = keyframes`
   100% { opacity: 0; }
 `;
 
-/** A full screen: it fills the stack's frame, scrolls on its own and has the theme's ground. */
+/**
+ * A full screen: it fills the stack's frame, scrolls on its own and has the theme's ground.
+ * A child that takes the rest of its height (`flex: 1`, as the pull-to-refresh area does)
+ * scrolls by itself instead.
+ */
 function Page(props: { animation?: string; children: ReactNode }) {
   return (
     <Box
       sx={{
         flex: 1,
         minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
         overflowY: 'auto',
         bgcolor: 'background.default',
+        transition: 'background-color 200ms ease',
         color: 'text.primary',
         animation: props.animation,
       }}

@@ -74,7 +74,9 @@ describe('StackNavigator', () => {
     start();
     const results: unknown[] = [];
     act(() => {
-      void pushFadeSlide(navigator, <Screen name="history" />).then((r) => results.push(['page', r]));
+      void pushFadeSlide(navigator, <Screen name="history" />).then((r) =>
+        results.push(['page', r]),
+      );
     });
     act(() => {
       void navigator.push(BottomSheetRoute(<p>filters</p>)).then((r) => results.push(['sheet', r]));
