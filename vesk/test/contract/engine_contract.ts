@@ -110,6 +110,7 @@ export const engineContract: readonly ContractCase[] = [
       checkEqual(await box.clear(), 6, 'entries cleared');
       checkEqual(await fileLength(fixture, internals(box).path), 0, 'file after clear');
       checkEqual(await box.add('e'), 0, 'add after clear');
+      checkEqual(internals(box).keystore.get(0)!.offset, 0, 'the next append starts at 0');
       checkEqual(internals(box).keystore.transactions.length, 0, 'nothing queued');
       await box.close();
     },
