@@ -1,17 +1,16 @@
 import { BinaryWriterImpl, initForApp, VeskImpl } from 'vesk';
-import {
-  webDocumentsDirectory,
-  webStorageDirectory,
-} from '../../src/platform/storage_directory_web';
+import { createWebAppStorage } from '../../src/platform/app_storage_web';
+import { webDocumentsDirectory } from '../../src/platform/storage_directory_web';
 
-// The engine as the app initialises it: in the browser's documents directory, on OPFS.
+// The engine on the app's own browser storage: its documents directory, on OPFS.
 const engine = new VeskImpl();
+const storage = createWebAppStorage();
 
 const harness = {
   engine,
-  files: webStorageDirectory.fileSystem,
+  files: storage.fileSystem,
   home: webDocumentsDirectory,
-  ready: initForApp(webStorageDirectory, engine),
+  ready: initForApp(storage, engine),
   /** The engine's own encoding of a value, in hex: values compared by what the file would hold. */
   encode(value: unknown): string {
     const writer = new BinaryWriterImpl(engine);

@@ -1,4 +1,3 @@
-import { OpfsFileSystem } from 'vesk/browser';
 import type { StorageDirectory } from './storage_directory';
 
 /** The app's directory in the origin's private file system, which only this origin sees. */
@@ -20,7 +19,6 @@ export function createWebStorageDirectory(
 ) {
   let asked = false;
   return {
-    fileSystem: new OpfsFileSystem(),
     applicationDocumentsDirectory: async () => {
       if (!asked) {
         asked = true;
@@ -30,9 +28,6 @@ export function createWebStorageDirectory(
     },
   } satisfies StorageDirectory;
 }
-
-/** The page's one storage directory: another file system would be refused the files it holds. */
-export const webStorageDirectory = createWebStorageDirectory();
 
 /** Asks for persistent storage; a refusal is said in the console and the app goes on. */
 export async function requestPersistentStorage(
