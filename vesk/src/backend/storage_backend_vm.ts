@@ -122,9 +122,11 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(async () => {
       const file = await this.handlesForTask();
       await file.truncate(0);
-      await file.flush();
+      // Set before the flush: should it fail, the next append must still start at the new end
+      // rather than leave a gap of zeros that the next open would read as damage.
       this.writeOffset = 0;
       this.tailDirty = false;
+      await file.flush();
     });
   }
 

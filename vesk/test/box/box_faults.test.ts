@@ -135,6 +135,22 @@ describe('a failed clear', () => {
     expect(box.length).toBe(2);
     expect((await afterCrash(fileSystem)).length).toBe(2);
   });
+
+  it('after emptying the file leaves the next append at its start, not behind a gap', async () => {
+    const { fileSystem, box } = await setUp();
+    await box.putAll(
+      new Map([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    );
+    fileSystem.failNext({ operation: 'flush', path: dataFile });
+    await expect(box.clear()).rejects.toThrow('injected fault');
+    await box.put('c', 3);
+    const reopened = await printedBy(() => afterCrash(fileSystem));
+    expect(reopened.lines).toEqual([]);
+    expect(reopened.result.get('c')).toBe(3);
+  });
 });
 
 describe('the lock', () => {
