@@ -57,6 +57,14 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+// Whether the route of a view has one beneath it: its title bar shows a back button then.
+const RouteCanPopContext = createContext(false);
+
+/** True in a route that was pushed over another, false in the first screen. */
+export function useRouteCanPop(): boolean {
+  return use(RouteCanPopContext);
+}
+
 interface Entry {
   readonly id: number;
   readonly route: AppRoute;
@@ -188,6 +196,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
         <RouteHost
           key={entry.id}
           entry={entry}
+          canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
           dismiss={() => {
@@ -199,9 +208,19 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 }
 
-function RouteHost(props: { entry: Entry; covered: boolean; zIndex: number; dismiss: () => void }) {
-  const { entry, covered, zIndex, dismiss } = props;
-  const content = entry.route.render({ open: !entry.closing, dismiss, zIndex });
+function RouteHost(props: {
+  entry: Entry;
+  canPop: boolean;
+  covered: boolean;
+  zIndex: number;
+  dismiss: () => void;
+}) {
+  const { entry, canPop, covered, zIndex, dismiss } = props;
+  const content = (
+    <RouteCanPopContext value={canPop}>
+      {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+    </RouteCanPopContext>
+  );
   if (entry.route.kind === 'overlay') return content;
   return (
     <div

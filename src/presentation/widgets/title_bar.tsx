@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../core/navigation/stack_navigator';
+import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_navigator';
 
 /**
  * A screen's title bar in the app's look: navy, white, the title centred in 20 px bold, with a
@@ -9,11 +9,12 @@ import { useNavigator } from '../../core/navigation/stack_navigator';
  */
 export function TitleBar(props: { title: ReactNode; actions?: ReactNode }) {
   const navigator = useNavigator();
+  const canPop = useRouteCanPop();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
         <Box>
-          {navigator.canPop && (
+          {canPop && (
             <IconButton
               color="inherit"
               edge="start"
