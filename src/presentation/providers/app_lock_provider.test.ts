@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { protectPin } from '../../core/utils/pin_protection';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { openTestStore } from '../../data/datasources/local/vesk_test_store';
 import {
   appLockProvider,
   appLockSettingsProvider,
@@ -286,5 +288,41 @@ describe('AppLockNotifier.refreshSettings', () => {
     lock.refreshSettings();
     lock.resetIdleTimer();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppLockNotifier on the real settings box', () => {
+  // The engine's file work needs the real timers.
+  beforeEach(() => vi.useRealTimers());
+
+  it('locks at start behind a stored PIN, keeps its timeout across a restart, and lets go after logout', async () => {
+    const store = await openTestStore();
+    try {
+      await VeskService.settingsBox.put('pin_code', protectedPin);
+      container = new ProviderContainer();
+      const lock = container.read(appLockProvider.notifier);
+      expect(container.read(appLockProvider)).toEqual({
+        isLocked: true,
+        hasPin: true,
+        timeoutMinutes: 2,
+      });
+
+      lock.setTimeout(5);
+      container.dispose();
+      await store.reopen();
+      container = new ProviderContainer();
+      expect(container.read(appLockProvider)).toMatchObject({ isLocked: true, timeoutMinutes: 5 });
+
+      await VeskService.clearAll();
+      container.read(appLockProvider.notifier).refreshSettings();
+      expect(container.read(appLockProvider)).toEqual({
+        isLocked: false,
+        hasPin: false,
+        timeoutMinutes: 2,
+      });
+    } finally {
+      container.dispose();
+      await store.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { StateNotifier, notifierProvider, provider, withChanges } from '../../core/state';
 import { hasUsablePin } from '../../core/utils/pin_protection';
 import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
 
 /** A browser timer holds at most 2^31 - 1 ms; a longer one would fire at once. */
 const longestTimeoutMinutes = Math.floor((2 ** 31 - 1) / 60_000);
@@ -135,10 +136,11 @@ function readTimeoutMinutes(value: unknown): number {
     : settingsDefaults.lockTimeout;
 }
 
-/** The "settings" box as the lock reads and writes it. */
-export const appLockSettingsProvider = provider<AppLockSettings>('appLockSettings', () => {
-  throw new Error('The settings box is not wired yet.');
-});
+/** The "settings" box as the lock reads and writes it; tests give a fake. */
+export const appLockSettingsProvider = provider<AppLockSettings>(
+  'appLockSettings',
+  () => VeskService.settingsBox,
+);
 
 export const appLockProvider = notifierProvider(
   'appLock',
