@@ -61,7 +61,42 @@ export class VeskService {
   }
 
   /** Empties every box, each in turn; the boxes stay open. */
-  static async clearAll(): Promise<void> {
-    for (const name of boxOrder) await Vesk.box(name).clear();
+  static clearAll(): Promise<void> {
+    return VeskService.wipe(async () => {
+      for (const name of boxOrder) await Vesk.box(name).clear();
+    });
+  }
+
+  static #epoch = 0;
+  static #wipesRunning = 0;
+
+  /**
+   * Which wipe of local data (logout, "Reset Local Data") the boxes are at. Work that reads the
+   * boxes and writes back later (a sync run) takes it when it starts and asks `isEpochCurrent`
+   * before every write, so that nothing of before a wipe comes back into the emptied boxes.
+   */
+  static get localDataEpoch(): number {
+    return VeskService.#epoch;
+  }
+
+  /** False once a wipe has begun since `epoch` was taken, and while any wipe runs. */
+  static isEpochCurrent(epoch: number): boolean {
+    return VeskService.#wipesRunning === 0 && epoch === VeskService.#epoch;
+  }
+
+  /**
+   * Runs `clear` as a wipe of local data. The epoch moves at the start, so work that began
+   * earlier stops writing at once, and again at the end: an emptied box only forgets its old
+   * entries when its clear completes, so work that began during the wipe may have read them.
+   */
+  static async wipe<T>(clear: () => Promise<T>): Promise<T> {
+    VeskService.#epoch += 1;
+    VeskService.#wipesRunning += 1;
+    try {
+      return await clear();
+    } finally {
+      VeskService.#wipesRunning -= 1;
+      VeskService.#epoch += 1;
+    }
   }
 }
