@@ -12,6 +12,8 @@ interface StatusFault extends FaultBase {
   status: number;
   /** A raw body (an HTML error page, say) instead of the failure envelope. */
   rawBody: string | undefined;
+  /** A JSON body instead of the failure envelope: an answer of a shape the server never makes. */
+  jsonBody: unknown;
   message: string;
 }
 
@@ -48,7 +50,25 @@ export class FaultInjector {
       remaining: options.count ?? 1,
       status: options.status,
       rawBody: options.rawBody,
+      jsonBody: undefined,
       message: options.message ?? `Injected failure (${options.status}).`,
+    });
+  }
+
+  /**
+   * Answer the next requests with this JSON body (status 200 unless given), without running
+   * the handler: for clients that must cope with answers outside the contract.
+   */
+  answerNext(path: PathMatcher, options: FaultTarget & { body: unknown; status?: number }): void {
+    this.faults.push({
+      kind: 'status',
+      matcher: path,
+      method: options.method?.toUpperCase(),
+      remaining: options.count ?? 1,
+      status: options.status ?? 200,
+      rawBody: undefined,
+      jsonBody: options.body,
+      message: '',
     });
   }
 

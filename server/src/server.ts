@@ -68,6 +68,12 @@ function installFaults(
       if (status.rawBody !== undefined) {
         return reply.code(status.status).type('text/html; charset=utf-8').send(status.rawBody);
       }
+      if (status.jsonBody !== undefined) {
+        return reply
+          .code(status.status)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(status.jsonBody));
+      }
       return reply.code(status.status).send(failure(status.message));
     }
   });

@@ -117,6 +117,18 @@ describe('faults', () => {
     ).toBe(200);
   });
 
+  it('answers the next request with an injected JSON body, without running the handler', async () => {
+    const post = {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"a":1}',
+    };
+    server.faults.answerNext('/test/echo', { method: 'POST', status: 202, body: { odd: [1] } });
+    const injected = await call('/test/echo', post);
+    expect(injected).toEqual({ status: 202, body: { odd: [1] } });
+    expect((await call('/test/echo', post)).body.data).toEqual({ a: 1 });
+  });
+
   it('commits and then drops the reply', async () => {
     server.faults.dropReplyNext('/test/count');
     await expect(fetch(`${server.apiUrl}/test/count`, { method: 'POST' })).rejects.toThrow();
