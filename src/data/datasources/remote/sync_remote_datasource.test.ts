@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSyncHarness, type SyncHarness } from '../../../services/sync_test_harness';
+import { pendingTransaction } from '../../../services/sync_test_records';
+import { settingsKeys } from '../local/settings_keys';
+import { VeskService } from '../local/vesk_service';
+import { SyncRemoteDatasource, SyncRequestError } from './sync_remote_datasource';
+
+let harness: SyncHarness;
+let datasource: SyncRemoteDatasource;
+let urls: string[];
+
+beforeEach(async () => {
+  harness = await startSyncHarness();
+  datasource = new SyncRemoteDatasource(harness.apiClient.client);
+  urls = [];
+  harness.apiClient.client.interceptors.request.use((config) => {
+    urls.push(harness.apiClient.client.getUri(config));
+    return config;
+  });
+});
+afterEach(() => harness.close());
+
+const lastPushBody = () => harness.server.requests.at(-1)!.body as Record<string, unknown>;
+
+describe('pushTransactions', () => {
+  it('sends the device id of the sign-in and the seventeen keys of each record', async () => {
+    const record = pendingTransaction(harness);
+    const answer = await datasource.pushTransactions([record]);
+    expect(lastPushBody()).toEqual({ device_id: 'test-device', transactions: [record.toJson()] });
+    expect(Object.keys((lastPushBody()['transactions'] as object[])[0]!)).toHaveLength(17);
+    expect(answer.synced).toBe(1);
+    expect(answer.results.map((r) => [r.localId, r.status])).toEqual([[record.localId, 'synced']]);
+    expect(harness.consoleLines).toEqual(
+      expect.arrayContaining([
+        `DEBUG: [TX_0] customer_phone: ${record.customerPhone}`,
+        `DEBUG: [TX_0] local_id: ${record.localId}`,
+      ]),
+    );
+  });
+
+  it.each([
+    ['no device id', undefined],
+    ['a device id that is not text', 42],
+  ])('sends "device-001" with %s', async (_case, value) => {
+    await VeskService.settingsBox.put(settingsKeys.deviceId, value);
+    await datasource.pushTransactions([pendingTransaction(harness)]);
+    expect(lastPushBody()['device_id']).toBe('device-001');
+  });
+
+  it.each([
+    [
+      'a refusal the server explains',
+      () => answer(500, { success: false, message: 'Database down.' }),
+      'Database down.',
+    ],
+    ['a refusal without a message', () => answer(500, { success: false }), 'Network error'],
+    [
+      'an HTML error page',
+      () => harness.server.faults.failNext('/sync/push', { status: 502, rawBody: '<h1>502</h1>' }),
+      'Network error: Request failed with status code 502',
+    ],
+    [
+      'an answer without success',
+      () => answer(200, { success: false, message: 'Try later.' }),
+      'Network error: Try later.',
+    ],
+    ['an answer without success or message', () => answer(200, {}), 'Network error: Sync failed'],
+    [
+      'a verdict without a server uuid',
+      () =>
+        answer(200, {
+          success: true,
+          data: { synced: 1, results: [{ local_id: 'x', status: 'synced' }] },
+        }),
+      'Network error: Expected text for "server_uuid", got nothing',
+    ],
+    [
+      'results that are no list',
+      () => answer(200, { success: true, data: { synced: 1, results: 'all' } }),
+      'Network error: Expected a list for "results", got text',
+    ],
+    ['no connection', () => harness.connectivity.report('none'), 'Network error: Network Error'],
+    [
+      'a time-out',
+      () => {
+        harness.apiClient.client.defaults.timeout = 100;
+        harness.server.faults.delayNext('/sync/push', { ms: 300 });
+      },
+      'Network error: timeout of 100ms exceeded',
+    ],
+  ])('fails with the text of %s', async (_case, arrange, text) => {
+    arrange();
+    const push = datasource.pushTransactions([pendingTransaction(harness)]);
+    await expect(push).rejects.toThrow(new SyncRequestError(text));
+    expect(harness.consoleLines.some((line) => line.startsWith('DEBUG: [SYNC_PUSH_ERROR] '))).toBe(
+      true,
+    );
+  });
+});
+
+function answer(status: number, body: unknown) {
+  harness.server.faults.answerNext(/^\/sync\/(push|pull)$/, { status, body });
+}
+
+describe('pullData', () => {
+  it('asks for everything without a cursor, and from the cursor with one, also an empty one', async () => {
+    await datasource.pullData();
+    await datasource.pullData('2025-05-01T10:00:00.000Z');
+    await datasource.pullData('');
+    expect(urls.map((url) => new URL(url).searchParams.get('last_sync'))).toEqual([
+      null,
+      '2025-05-01T10:00:00.000Z',
+      '',
+    ]);
+  });
+
+  it('reads the transactions and the server time', async () => {
+    const record = pendingTransaction(harness);
+    await datasource.pushTransactions([record]);
+    const pulled = await datasource.pullData();
+    expect(pulled.transactions.map((t) => [t.localId, t.serverUuid, t.syncStatus])).toEqual([
+      [record.localId, harness.tenant.transactions.get(record.localId)!.uuid, 'synced'],
+    ]);
+    expect(Date.parse(pulled.serverTime)).not.toBeNaN();
+  });
+
+  it.each([
+    [
+      'a refusal the server explains',
+      () => answer(503, { success: false, message: 'Maintenance.' }),
+      'Maintenance.',
+    ],
+    [
+      'an HTML error page',
+      () => harness.server.faults.failNext('/sync/pull', { status: 500, rawBody: '<h1>500</h1>' }),
+      'Network error: Request failed with status code 500',
+    ],
+    ['an answer without success', () => answer(200, { success: false, message: 'No.' }), 'No.'],
+    ['an answer without success or message', () => answer(200, { data: {} }), ''],
+    [
+      'a time-out',
+      () => {
+        harness.apiClient.client.defaults.timeout = 100;
+        harness.server.faults.delayNext('/sync/pull', { ms: 300 });
+      },
+      'Network error: timeout of 100ms exceeded',
+    ],
+  ])('fails with the text of %s', async (_case, arrange, text) => {
+    arrange();
+    await expect(datasource.pullData()).rejects.toThrow(new SyncRequestError(text));
+  });
+
+  it('lets an answer whose data is no map fail as it is', async () => {
+    answer(200, { success: true, data: [] });
+    await expect(datasource.pullData()).rejects.toThrow('Expected a map, got list');
+  });
+});
