@@ -75,6 +75,7 @@ export class SyncService {
     if (pending.length === 0) return new SyncStepResult(true, 0);
     try {
       const response = await this.remoteDatasource.pushTransactions(pending.map(fitToSend));
+      this.#checkEpoch();
       console.log(
         `DEBUG: [PUSH] Server responded: ${response.synced} synced, ${response.failed} failed.`,
       );
