@@ -40,6 +40,8 @@ export interface SyncHarness {
   phoneTransactions(): JsonMap[];
   /** Console lines printed since the harness started (or since `consoleLines.length = 0`). */
   readonly consoleLines: string[];
+  /** The paths of the requests the phone has sent, each as it goes out. */
+  readonly sent: string[];
   close(): Promise<void>;
 }
 
@@ -66,11 +68,13 @@ export async function startSyncHarness(): Promise<SyncHarness> {
     baseUrl: server.apiUrl,
   });
   const connectivity = new FakeConnectivity('wifi');
+  const sent: string[] = [];
   apiClient.client.defaults.timeout = testRequestTimeoutMs;
-  apiClient.client.defaults.adapter = offlineAware(
-    axios.getAdapter(apiClient.client.defaults.adapter),
-    connectivity,
-  );
+  const send = axios.getAdapter(apiClient.client.defaults.adapter);
+  apiClient.client.defaults.adapter = offlineAware((config) => {
+    sent.push(config.url ?? '');
+    return send(config);
+  }, connectivity);
   ApiClient.instance = apiClient;
   ConnectivityService.instance = new ConnectivityService(connectivity);
 
@@ -88,6 +92,7 @@ export async function startSyncHarness(): Promise<SyncHarness> {
     goOnline: () => connectivity.report('wifi'),
     phoneTransactions: () => [...storedMaps(VeskService.transactionsBox)].map((e) => e.map),
     consoleLines,
+    sent,
     async close() {
       ApiClient.instance = null;
       ConnectivityService.instance = null;

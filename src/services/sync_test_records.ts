@@ -5,7 +5,7 @@ import type { SyncHarness } from './sync_test_harness';
 
 /** For tests only: a pending Cash In of the harness's service, as the phone records one. */
 export function pendingTransaction(
-  harness: SyncHarness,
+  harness: Pick<SyncHarness, 'service'>,
   fields: Partial<TransactionFields> = {},
 ): Transaction {
   return new Transaction({

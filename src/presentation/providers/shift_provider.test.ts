@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '../../core/state';
+import { DateTime } from '../../core/utils/date_time';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { openTestStore, type TestStore } from '../../data/datasources/local/vesk_test_store';
+import { Expense } from '../../data/models/expense_model';
+import { ExpenseNotifier, ExpenseState, expenseProvider } from './expense_provider';
+import { ShiftState, shiftProvider, type ClosedShift, type ShiftNotifier } from './shift_provider';
+import { TransactionNotifier, TransactionState, transactionProvider } from './transaction_provider';
+import { pendingTransaction } from '../../services/sync_test_records';
+
+let store: TestStore;
+let container: ProviderContainer;
+let shifts: ShiftNotifier;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  store = await openTestStore();
+});
+afterEach(async () => {
+  container.dispose();
+  await store.close();
+  vi.restoreAllMocks();
+});
+
+const at = (text: string) => DateTime.parse(text);
+const shop = { service: { uuid: 'svc-1', code: 'mpesa' } };
+
+/** Holders whose lists the test gives, so no request is made. */
+class ListedTransactions extends TransactionNotifier {
+  override loadTransactions() {
+    return Promise.resolve();
+  }
+  show(state: TransactionState) {
+    this.setState(state);
+  }
+}
+
+class ListedExpenses extends ExpenseNotifier {
+  override loadExpenses() {
+    return Promise.resolve();
+  }
+  show(state: ExpenseState) {
+    this.setState(state);
+  }
+}
+
+function start(): { transactions: ListedTransactions; expenses: ListedExpenses } {
+  const transactions = new ListedTransactions();
+  const expenses = new ListedExpenses();
+  container = new ProviderContainer({
+    overrides: [
+      transactionProvider.overrideWith(() => transactions),
+      expenseProvider.overrideWith(() => expenses),
+    ],
+  });
+  shifts = container.read(shiftProvider.notifier);
+  return { transactions, expenses };
+}
+
+function closed(fields: Partial<ClosedShift> = {}): ClosedShift {
+  return {
+    cashierUuid: 'cashier-1',
+    cashierName: 'Juma',
+    startTime: at('2025-05-01T08:00:00.000'),
+    endTime: at('2025-05-01T17:00:00.000'),
+    startingCash: 100_000,
+    expectedCash: 150_000,
+    actualCash: 149_000,
+    difference: -1000,
+    status: 'shortage',
+    ...fields,
+  };
+}
+
+describe('getLastShiftEndTime', () => {
+  it("is today's local midnight with no closed shift, then the end of the newest one", async () => {
+    start();
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(shifts.getLastShiftEndTime().toIsoString()).toBe(
+      DateTime.fromDate(midnight).toIsoString(),
+    );
+
+    await shifts.closeShift(closed({ endTime: at('2025-05-01T17:00:00.000') }));
+    await shifts.closeShift(closed({ endTime: at('2025-05-01T12:00:00.000'), notes: 'early' }));
+    expect(shifts.getLastShiftEndTime().toIsoString()).toBe('2025-05-01T12:00:00.000');
+  });
+});
+
+describe('closeShift', () => {
+  it('stores the shift as pending under the next key, newest first in the history', async () => {
+    start();
+    await shifts.closeShift(closed());
+    await shifts.closeShift(closed({ status: 'balanced', difference: 0, notes: 'ok' }));
+    const stored = [...VeskService.shiftsBox.keys].map((key) => VeskService.shiftsBox.get(key));
+    expect([...VeskService.shiftsBox.keys]).toEqual([0, 1]);
+    expect(stored[1]).toMatchObject({
+      cashier_uuid: 'cashier-1',
+      start_time: '2025-05-01T08:00:00.000',
+      end_time: '2025-05-01T17:00:00.000',
+      status: 'balanced',
+      notes: 'ok',
+      sync_status: 'pending',
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    expect(shifts.state.shiftHistory.map((shift) => shift.notes)).toEqual(['ok', null]);
+  });
+
+  it('prints a failure to store and keeps the history', async () => {
+    start();
+    await shifts.closeShift(closed());
+    const before = shifts.state;
+    await VeskService.shiftsBox.close();
+    await shifts.closeShift(closed());
+    expect(shifts.state).toBe(before);
+    expect(console.log).toHaveBeenCalledWith(
+      'DEBUG: [SHIFT_CLOSE_ERROR] VeskError: Box not found. Did you forget to call Vesk.openBox()?',
+    );
+  });
+});
+
+describe('loadShifts', () => {
+  it('reads the box when made, and keeps the history when a stored shift cannot be read', async () => {
+    await VeskService.shiftsBox.add({ id: 's-1', created_at: '2025-05-01T10:00:00.000' });
+    start();
+    expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
+    await VeskService.shiftsBox.add({ id: 's-2', start_time: 'yesterday' });
+    shifts.loadShifts();
+    expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^DEBUG: \[SHIFT_LOAD_ERROR\] DateFormatError: /),
+    );
+    expect(ShiftState.initial.shiftHistory).toEqual([]);
+  });
+});
+
+describe('calculateExpectedCash', () => {
+  const shiftStart = at('2025-05-01T08:00:00.000');
+
+  it.each([
+    ['a Cash In exactly at the start', 'deposit', '2025-05-01T08:00:00.000', 0],
+    ['a Cash In a moment later', 'deposit', '2025-05-01T08:00:00.001', 5000],
+    ['a Cash Out after the start', 'withdrawal', '2025-05-01T09:00:00.000', -5000],
+    ['a Cash In before the start', 'deposit', '2025-05-01T07:59:59.999', 0],
+    ['another type after the start', 'transfer', '2025-05-01T09:00:00.000', 0],
+  ])('counts %s as %s', (_case, type, date, change) => {
+    const { transactions } = start();
+    const record = pendingTransaction(shop, {
+      type,
+      amount: 5000,
+      transactionDate: at(date),
+      syncStatus: 'failed',
+    });
+    transactions.show(new TransactionState([record], 0, false));
+    expect(shifts.calculateExpectedCash(shiftStart, 100_000)).toBe(100_000 + change);
+  });
+
+  it('takes off the expenses dated after the start', () => {
+    const { expenses } = start();
+    const expense = (date: string, amount: number) =>
+      new Expense({
+        uuid: date,
+        amount,
+        category: 'Tea',
+        description: null,
+        expenseDate: at(date),
+        syncStatus: 'pending',
+      });
+    expenses.show(
+      new ExpenseState({
+        expenses: [expense('2025-05-01T12:00:00.000', 700), expense('2025-05-01T08:00:00.000', 99)],
+        isLoading: false,
+      }),
+    );
+    expect(shifts.calculateExpectedCash(shiftStart, 100_000)).toBe(99_300);
+  });
+});

@@ -1,0 +1,118 @@
+import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { DateTime } from '../../core/utils/date_time';
+import { newUuidV4 } from '../../core/utils/uuid';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { isJsonMap } from '../../data/models/json_readers';
+import { ShiftRecord } from '../../data/models/shift_record_model';
+import { expenseProvider } from './expense_provider';
+import { transactionProvider } from './transaction_provider';
+
+/** The closed cashier shifts stored on the phone. */
+export class ShiftState {
+  static readonly initial = new ShiftState([]);
+
+  constructor(
+    /** Newest createdAt first. */
+    readonly shiftHistory: readonly ShiftRecord[],
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: { readonly shiftHistory?: readonly ShiftRecord[] } = {}): ShiftState {
+    const shiftHistory = changes.shiftHistory ?? this.shiftHistory;
+    return shiftHistory === this.shiftHistory ? this : new ShiftState(shiftHistory);
+  }
+}
+
+/** What the shift reconciliation gives for a shift it closes. */
+export interface ClosedShift {
+  readonly cashierUuid: string;
+  readonly cashierName: string;
+  readonly startTime: DateTime;
+  readonly endTime: DateTime;
+  readonly startingCash: number;
+  readonly expectedCash: number;
+  readonly actualCash: number;
+  readonly difference: number;
+  readonly status: 'balanced' | 'shortage' | 'surplus';
+  readonly notes?: string | null;
+}
+
+/**
+ * The history of closed shifts: where the current shift starts, the cash its drawer should
+ * hold, and the record of a shift once closed. The sync run sends closed shifts to the server.
+ */
+export class ShiftNotifier extends StateNotifier<ShiftState> {
+  constructor(private readonly ref: Ref) {
+    super(ShiftState.initial);
+    this.loadShifts();
+  }
+
+  /** Reads the "shifts" box; a failure keeps the history and is printed. */
+  loadShifts(): void {
+    try {
+      const box = VeskService.shiftsBox;
+      const shifts: ShiftRecord[] = [];
+      for (const key of [...box.keys]) {
+        const value = box.get(key);
+        if (isJsonMap(value)) shifts.push(ShiftRecord.fromJson({ ...value }));
+      }
+      shifts.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+      this.setState(this.state.copyWith({ shiftHistory: shifts }));
+    } catch (error) {
+      console.log(`DEBUG: [SHIFT_LOAD_ERROR] ${String(error)}`);
+    }
+  }
+
+  /** The start of the current shift: the end of the last one closed, else today's midnight. */
+  getLastShiftEndTime(): DateTime {
+    const last = this.state.shiftHistory[0];
+    if (last !== undefined) return last.endTime;
+    const now = new Date();
+    return DateTime.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+  }
+
+  /**
+   * The starting cash, plus every Cash In and less every Cash Out and expense dated strictly
+   * after the shift start, whatever their status.
+   */
+  calculateExpectedCash(shiftStart: DateTime, startingCash: number): number {
+    let cash = startingCash;
+    for (const transaction of this.ref.read(transactionProvider).transactions) {
+      if (!transaction.transactionDate.isAfter(shiftStart)) continue;
+      if (transaction.type === 'deposit') cash += transaction.amount;
+      else if (transaction.type === 'withdrawal') cash -= transaction.amount;
+    }
+    for (const expense of this.ref.read(expenseProvider).expenses) {
+      if (expense.expenseDate.isAfter(shiftStart)) cash -= expense.amount;
+    }
+    return cash;
+  }
+
+  /** Stores the closed shift as "pending" and reloads; a failure is printed, never raised. */
+  async closeShift(shift: ClosedShift): Promise<void> {
+    try {
+      const record = new ShiftRecord({
+        id: newUuidV4(),
+        cashierUuid: shift.cashierUuid,
+        cashierName: shift.cashierName,
+        startTime: shift.startTime,
+        endTime: shift.endTime,
+        startingCash: shift.startingCash,
+        expectedCash: shift.expectedCash,
+        actualCash: shift.actualCash,
+        difference: shift.difference,
+        status: shift.status,
+        notes: shift.notes ?? null,
+        syncStatus: 'pending',
+        createdAt: DateTime.now(),
+      });
+      await VeskService.shiftsBox.add(record.toJson());
+      this.loadShifts();
+    } catch (error) {
+      console.log(`DEBUG: [SHIFT_CLOSE_ERROR] ${String(error)}`);
+    }
+  }
+}
+
+export const shiftProvider = notifierProvider('shift', (ref) => new ShiftNotifier(ref));
