@@ -20,23 +20,23 @@ const ground = (page: Page) =>
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 
-test('the app shows the stored language and theme after a reload', async ({ page, server }) => {
+test('the app shows the stored language after a reload, in the light theme when none is stored', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'Zalivo' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect.poll(() => ground(page)).toBe(lightGround);
 
-  await page.evaluate(() => {
-    localStorage.setItem('app_locale', 'sw');
-    localStorage.setItem('theme_mode', '2');
-  });
+  await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
-  await expect.poll(() => ground(page)).toBe(darkGround);
-  await expect(page.getByRole('heading', { name: 'Zalivo' })).toBeVisible();
+  await expect.poll(() => ground(page)).toBe(lightGround);
 });
 
 test('screens are pushed and popped, and a change of language or theme reaches every one', async ({
-  page,
+  profile,
 }) => {
   // Screens of the tests' own, built from the app's navigator, holders and seams.
   const outDir = await mkdtemp(join(tmpdir(), 'zalivo-harness-'));
@@ -46,6 +46,7 @@ test('screens are pushed and popped, and a change of language or theme reaches e
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
+    worker: { format: 'es' },
   });
   const server = await startServer({
     port: 0,
@@ -53,6 +54,8 @@ test('screens are pushed and popped, and a change of language or theme reaches e
     staticDir: outDir,
     log: () => {},
   });
+  // A profile on disk, so the store's files outlive the reloads.
+  const page = await profile.context.newPage();
   try {
     await page.goto(server.url);
     const homeTitle = page.getByTestId('home-title');
@@ -125,20 +128,25 @@ test('screens are pushed and popped, and a change of language or theme reaches e
     // The choices survive a reload.
     await page.getByRole('button', { name: 'open settings' }).click();
     await page.getByRole('button', { name: 'Swahili' }).click();
+    await page.keyboard.press('Escape');
     await page.reload();
     await expect(homeTitle).toHaveText('Mipangilio');
     await expect.poll(() => ground(page)).toBe(darkGround);
 
-    // Replacing the stack leaves nothing to go back to.
-    await page.getByRole('button', { name: 'open settings' }).click();
-    await page.getByRole('button', { name: 'Hali ya Mwangaza' }).click();
-    await expect.poll(() => ground(page)).toBe(lightGround);
-    await page.getByRole('button', { name: 'Tayari' }).click();
+    // A logout replaces the stack and leaves nothing to go back to; the running app stays
+    // dark, but the emptied settings box starts the next load in the system's light theme,
+    // while the language, kept apart from the store, stays.
     await page.getByRole('button', { name: 'sign out' }).click();
     await expect(page.getByText('signed out')).toBeVisible();
     await expect(homeTitle).toHaveCount(0);
+    await expect.poll(() => ground(page)).toBe(darkGround);
     await expect.poll(() => page.evaluate(() => history.state?.zalivoNavigationDepth)).toBe(0);
+    await page.reload();
+    await expect(homeTitle).toHaveText('Mipangilio');
+    await expect.poll(() => ground(page)).toBe(lightGround);
   } finally {
+    // The browser first: the connections it keeps open would hold the server's close up.
+    await profile.context.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }

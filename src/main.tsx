@@ -7,24 +7,17 @@ import '@fontsource/outfit/700.css';
 import { PlainRoute } from './core/navigation/fade_slide_route';
 import { StackNavigator } from './core/navigation/stack_navigator';
 import { ProviderContainer, ProviderScope } from './core/state';
-import { createWebPreferences } from './platform/preferences_web';
+import { VeskService } from './data/datasources/local/vesk_service';
 import { PlaceholderRoot } from './presentation/placeholder_root';
-import { preferencesProvider } from './presentation/providers/locale_provider';
-import { themeSettingsProvider } from './presentation/providers/theme_provider';
-import { themeSettingsInPreferences } from './presentation/providers/theme_settings_in_preferences';
 import { AppearanceScope } from './presentation/widgets/appearance_scope';
 import { SnackBarScope } from './presentation/widgets/snack_bars';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
-const preferences = createWebPreferences();
-const container = new ProviderContainer({
-  overrides: [
-    preferencesProvider.overrideWithValue(preferences),
-    themeSettingsProvider.overrideWithValue(await themeSettingsInPreferences(preferences)),
-  ],
-});
+// The holders read the "settings" box as they are made, so the boxes open first.
+await VeskService.init();
+const container = new ProviderContainer();
 
 createRoot(root).render(
   <StrictMode>

@@ -7,16 +7,9 @@ import { PlainRoute, pushFadeSlide } from '../../src/core/navigation/fade_slide_
 import { StackNavigator, useNavigator } from '../../src/core/navigation/stack_navigator';
 import { ProviderContainer, ProviderScope, useContainer } from '../../src/core/state';
 import { useAppLocalizations } from '../../src/l10n/app_localizations';
-import { createWebPreferences } from '../../src/platform/preferences_web';
-import {
-  localeProvider,
-  preferencesProvider,
-} from '../../src/presentation/providers/locale_provider';
-import {
-  themeProvider,
-  themeSettingsProvider,
-} from '../../src/presentation/providers/theme_provider';
-import { themeSettingsInPreferences } from '../../src/presentation/providers/theme_settings_in_preferences';
+import { VeskService } from '../../src/data/datasources/local/vesk_service';
+import { localeProvider } from '../../src/presentation/providers/locale_provider';
+import { themeProvider } from '../../src/presentation/providers/theme_provider';
 import { showAppDialog } from '../../src/presentation/widgets/app_dialog';
 import { AppearanceScope } from '../../src/presentation/widgets/appearance_scope';
 import { showBottomSheet } from '../../src/presentation/widgets/bottom_sheet';
@@ -30,6 +23,11 @@ function HomeScreen() {
   const [result, setResult] = useState('none');
   const [refreshes, setRefreshes] = useState(0);
   const show = (value: unknown) => setResult(String(value));
+  // As a logout does: the boxes are emptied and the stack starts again.
+  const signOut = async () => {
+    await VeskService.clearAll();
+    navigator.replaceAll(PlainRoute(<SignedOutScreen />));
+  };
   const refresh = async () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     setRefreshes((n) => n + 1);
@@ -50,9 +48,7 @@ function HomeScreen() {
         <Button onClick={() => void showBottomSheet(navigator, <p>sheet body</p>).then(show)}>
           open sheet
         </Button>
-        <Button onClick={() => navigator.replaceAll(PlainRoute(<SignedOutScreen />))}>
-          sign out
-        </Button>
+        <Button onClick={() => void signOut()}>sign out</Button>
       </Stack>
     </PullToRefresh>
   );
@@ -96,13 +92,8 @@ function SignedOutScreen() {
   return <Typography sx={{ p: 2 }}>signed out</Typography>;
 }
 
-const preferences = createWebPreferences();
-const container = new ProviderContainer({
-  overrides: [
-    preferencesProvider.overrideWithValue(preferences),
-    themeSettingsProvider.overrideWithValue(await themeSettingsInPreferences(preferences)),
-  ],
-});
+await VeskService.init();
+const container = new ProviderContainer();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

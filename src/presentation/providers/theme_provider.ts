@@ -1,5 +1,6 @@
 import { StateNotifier, notifierProvider, provider } from '../../core/state';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
 
 /** Stored by index: 0 system, 1 light, 2 dark. */
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -45,10 +46,11 @@ export class ThemeNotifier extends StateNotifier<ThemeMode> {
   }
 }
 
-/** The "settings" box as the theme reads and writes it. */
-export const themeSettingsProvider = provider<ThemeSettings>('themeSettings', () => {
-  throw new Error('The settings box is not wired yet.');
-});
+/** The "settings" box as the theme reads and writes it; tests give a fake. */
+export const themeSettingsProvider = provider<ThemeSettings>(
+  'themeSettings',
+  () => VeskService.settingsBox,
+);
 
 export const themeProvider = notifierProvider(
   'theme',
