@@ -1,0 +1,133 @@
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import { StateNotifier, notifierProvider } from '../../core/state';
+import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { DailyGoalRemoteDatasource } from '../../data/datasources/remote/daily_goal_remote_datasource';
+import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { asJsonMap, parseDecimalReal } from '../../data/models/json_readers';
+import { sameValues } from './same_values';
+
+export interface DailyGoalStateFields {
+  /** TSh of commission per day. */
+  readonly goalAmount: number;
+  readonly isLoading: boolean;
+}
+
+export class DailyGoalState implements DailyGoalStateFields {
+  readonly goalAmount: number;
+  readonly isLoading: boolean;
+
+  constructor(fields: DailyGoalStateFields) {
+    this.goalAmount = fields.goalAmount;
+    this.isLoading = fields.isLoading;
+    Object.freeze(this);
+  }
+
+  /** The goal kept on the phone, or the default. */
+  static initial(): DailyGoalState {
+    let goalAmount: number;
+    try {
+      goalAmount = goalOf(VeskService.settingsBox.get(settingsKeys.dailyCommissionGoal));
+    } catch {
+      goalAmount = settingsDefaults.dailyCommissionGoal;
+    }
+    return new DailyGoalState({ goalAmount, isLoading: false });
+  }
+
+  copyWith(changes: Partial<DailyGoalStateFields>): DailyGoalState {
+    const fields = { goalAmount: this.goalAmount, isLoading: this.isLoading, ...changes };
+    return sameValues<DailyGoalStateFields>(this, fields) ? this : new DailyGoalState(fields);
+  }
+}
+
+interface GoalPush {
+  readonly goal: number;
+  readonly result: Promise<boolean>;
+}
+
+/**
+ * The commission the shop aims to earn per day, kept in the "settings" box and on the server.
+ *
+ * Goals go to the server one at a time, in the order they were set, so the server ends with the
+ * last one; a goal set again while the same goal is on its way (a second tap) is not sent twice
+ * but shares the answer.
+ */
+export class DailyGoalNotifier extends StateNotifier<DailyGoalState> {
+  /** The last goal handed to the server, while it is on its way or waits for its turn. */
+  #lastPush: GoalPush | null = null;
+  /** Counts `setGoal` calls: a load whose answer left before a goal was set must not undo it. */
+  #goalsSet = 0;
+
+  constructor(private readonly remote = new DailyGoalRemoteDatasource()) {
+    super(DailyGoalState.initial());
+    void this.loadGoal();
+  }
+
+  /** Takes the server's goal (or the default when it has none); never fails. */
+  async loadGoal(): Promise<void> {
+    const goalsSetBefore = this.#goalsSet;
+    try {
+      if (!(await ConnectivityService.shared().isConnected())) return;
+      this.setState(this.state.copyWith({ isLoading: true }));
+      const answer = await this.remote.fetchTodayGoal();
+      if (answer.success && this.#goalsSet === goalsSetBefore) {
+        const goal = goalOf(asJsonMap(answer.data)['goal_amount']);
+        await VeskService.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
+        if (this.#goalsSet === goalsSetBefore) {
+          this.setState(this.state.copyWith({ goalAmount: goal, isLoading: false }));
+          return;
+        }
+      }
+    } catch {
+      // The goal stays as it was.
+    }
+    this.setState(this.state.copyWith({ isLoading: false }));
+  }
+
+  /**
+   * Keeps the goal on the phone and, when online, sends it. False only when the server refused
+   * it; a goal that could not be sent stays on the phone and is not sent later. A failure to
+   * store it reaches the caller.
+   */
+  async setGoal(goal: number): Promise<boolean> {
+    await VeskService.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
+    this.#goalsSet += 1;
+    this.setState(this.state.copyWith({ goalAmount: goal }));
+    try {
+      if (!(await ConnectivityService.shared().isConnected())) return true;
+    } catch {
+      return true;
+    }
+    const last = this.#lastPush;
+    if (last !== null && last.goal === goal) return last.result;
+    const push: GoalPush = {
+      goal,
+      result: (last?.result ?? Promise.resolve(true)).then(() => this.#send(goal)),
+    };
+    this.#lastPush = push;
+    void push.result.then(() => {
+      if (this.#lastPush === push) this.#lastPush = null;
+    });
+    return push.result;
+  }
+
+  async #send(goal: number): Promise<boolean> {
+    try {
+      return (await this.remote.setGoal(goal)).success;
+    } catch (error) {
+      if (isServerRefusal(error)) return false;
+      console.log(`DEBUG: [GOAL_SET_ERROR] ${requestFailureText(error)}`);
+      return true;
+    }
+  }
+}
+
+/** A stored or served goal, as text read as a decimal number; the default when it reads as none. */
+function goalOf(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') {
+    return settingsDefaults.dailyCommissionGoal;
+  }
+  return parseDecimalReal(String(value)) ?? settingsDefaults.dailyCommissionGoal;
+}
+
+export const dailyGoalProvider = notifierProvider('dailyGoal', () => new DailyGoalNotifier());

@@ -1,0 +1,254 @@
+import { StateNotifier, notifierProvider } from '../../core/state';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { DashboardRemoteDatasource } from '../../data/datasources/remote/dashboard_remote_datasource';
+import { requestFailureText } from '../../data/datasources/remote/request_failure';
+import { CashierStat } from '../../data/models/cashier_stat_model';
+import {
+  asJsonMap,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  readFlag,
+  readMapList,
+  readTolerantReal,
+  readTolerantWholeNumber,
+} from '../../data/models/json_readers';
+import { sameValues } from './same_values';
+
+/** The figures the server reports; the totals are then moved locally by what the shop records. */
+export interface DashboardFigures {
+  /** The shop's whole float. */
+  readonly currentFloat: number;
+  /** Cash in the drawer. */
+  readonly totalCash: number;
+  /** E-money over all services. */
+  readonly totalEmoney: number;
+  readonly minimumFloat: number;
+  readonly isLowFloat: boolean;
+  readonly todayDeposits: number;
+  readonly todayWithdrawals: number;
+  readonly todayCommission: number;
+  readonly todayCount: number;
+  readonly weekDeposits: number;
+  readonly weekWithdrawals: number;
+  readonly weekCommission: number;
+  readonly weekCount: number;
+  /** Records the server reports as not yet synced. */
+  readonly pendingSync: number;
+  /** In the server's order. */
+  readonly cashierStats: readonly CashierStat[];
+}
+
+export interface DashboardStateFields extends DashboardFigures {
+  /** A load is running, or none has finished yet. */
+  readonly isLoading: boolean;
+  /** Text of the last failed load. */
+  readonly error: string | null;
+}
+
+export class DashboardState implements DashboardStateFields {
+  declare readonly isLoading: boolean;
+  declare readonly error: string | null;
+  declare readonly currentFloat: number;
+  declare readonly totalCash: number;
+  declare readonly totalEmoney: number;
+  declare readonly minimumFloat: number;
+  declare readonly isLowFloat: boolean;
+  declare readonly todayDeposits: number;
+  declare readonly todayWithdrawals: number;
+  declare readonly todayCommission: number;
+  declare readonly todayCount: number;
+  declare readonly weekDeposits: number;
+  declare readonly weekWithdrawals: number;
+  declare readonly weekCommission: number;
+  declare readonly weekCount: number;
+  declare readonly pendingSync: number;
+  declare readonly cashierStats: readonly CashierStat[];
+
+  constructor(fields: DashboardStateFields) {
+    Object.assign(this, fields, { cashierStats: Object.freeze([...fields.cashierStats]) });
+    Object.freeze(this);
+  }
+
+  /** The totals cached by the last load, so the home screen has figures before it answers. */
+  static initial(): DashboardState {
+    const { totalCash, totalEmoney } = readCachedTotals();
+    return new DashboardState({
+      isLoading: true,
+      error: null,
+      currentFloat: totalCash + totalEmoney,
+      totalCash,
+      totalEmoney,
+      minimumFloat: 50000,
+      isLowFloat: false,
+      todayDeposits: 0,
+      todayWithdrawals: 0,
+      todayCommission: 0,
+      todayCount: 0,
+      weekDeposits: 0,
+      weekWithdrawals: 0,
+      weekCommission: 0,
+      weekCount: 0,
+      pendingSync: 0,
+      cashierStats: [],
+    });
+  }
+
+  /** Every change that does not name `error` clears it. */
+  copyWith(changes: Partial<DashboardStateFields>): DashboardState {
+    const fields: DashboardStateFields = { ...this, error: null, ...changes };
+    return sameValues<DashboardStateFields>(this, fields) ? this : new DashboardState(fields);
+  }
+}
+
+/**
+ * The shop's cash and e-money totals, today's and this week's figures and the cashiers' lines,
+ * as the server last reported them and as moved since by what this phone recorded.
+ */
+export class DashboardNotifier extends StateNotifier<DashboardState> {
+  constructor(private readonly remote = new DashboardRemoteDatasource()) {
+    super(DashboardState.initial());
+  }
+
+  /** Never fails: a failure leaves the last known figures, with its text in `error`. */
+  async loadDashboard(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      // No connectivity check: offline, the request fails like any other.
+      const answer = await this.remote.fetchDashboard();
+      if (!answer.success) {
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      this.setState(this.state.copyWith({ ...readDashboard(answer.data), isLoading: false }));
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
+    }
+  }
+
+  /**
+   * Moves the totals right after a Cash In ("deposit": cash in, e-money out) or a Cash Out (any
+   * other type). Not cached: the next load brings the server's figures.
+   */
+  adjustFloatLocally(type: string, amount: number): void {
+    const { totalCash, totalEmoney, todayDeposits, todayWithdrawals } = this.state;
+    const deposit = type === 'deposit';
+    const cash = deposit ? totalCash + amount : totalCash - amount;
+    const emoney = deposit ? totalEmoney - amount : totalEmoney + amount;
+    this.setState(
+      this.state.copyWith({
+        totalCash: cash,
+        totalEmoney: emoney,
+        currentFloat: cash + emoney,
+        ...(deposit
+          ? { todayDeposits: todayDeposits + amount }
+          : { todayWithdrawals: todayWithdrawals + amount }),
+      }),
+    );
+  }
+
+  /** Moves the totals after float went to or came back from a runner, and caches them. */
+  adjustCashAndEmoneyLocally(cashChange: number, emoneyChange: number): void {
+    const cash = this.state.totalCash + cashChange;
+    const emoney = this.state.totalEmoney + emoneyChange;
+    this.setState(
+      this.state.copyWith({ totalCash: cash, totalEmoney: emoney, currentFloat: cash + emoney }),
+    );
+    cacheTotals(cash, emoney);
+  }
+}
+
+/**
+ * The figures of a "/dashboard" answer's data. The totals are cached as soon as they are read,
+ * before the rest: a later reading failure leaves them cached.
+ */
+function readDashboard(data: unknown): DashboardFigures {
+  const d = asJsonMap(data);
+  const today = optionalMap(d, 'today');
+  const week = optionalMap(d, 'week');
+  const float = requiredMap(d, 'float');
+  const totalCash = readTolerantReal(float, ['total_cash', 'cash']);
+  const totalEmoney = readTolerantReal(float, ['total_emoney', 'emoney']);
+  cacheTotals(totalCash, totalEmoney);
+  const todayFigures = readPeriod(today);
+  const weekFigures = readPeriod(week);
+  return {
+    currentFloat: readTolerantReal(float, 'current'),
+    totalCash,
+    totalEmoney,
+    minimumFloat: readTolerantReal(float, 'minimum'),
+    isLowFloat: readFlag(float, 'is_low', false),
+    todayDeposits: todayFigures.deposits,
+    todayWithdrawals: todayFigures.withdrawals,
+    todayCommission: todayFigures.commission,
+    todayCount: todayFigures.count,
+    weekDeposits: weekFigures.deposits,
+    weekWithdrawals: weekFigures.withdrawals,
+    weekCommission: weekFigures.commission,
+    weekCount: weekFigures.count,
+    pendingSync: readTolerantWholeNumber(d, 'pending_sync'),
+    cashierStats: readMapList(d, 'cashier_stats', CashierStat.fromJson),
+  };
+}
+
+/** Older servers name the totals "deposits" and "withdrawals". */
+function readPeriod(period: JsonMap) {
+  return {
+    deposits: readTolerantReal(period, ['cash_in', 'deposits']),
+    withdrawals: readTolerantReal(period, ['cash_out', 'withdrawals']),
+    commission: readTolerantReal(period, 'commission'),
+    count: readTolerantWholeNumber(period, 'count'),
+  };
+}
+
+/** An object that may be left out (absent or null: an empty one). */
+function optionalMap(map: JsonMap, key: string): JsonMap {
+  const value = map[key];
+  if (value === undefined || value === null) return {};
+  if (!isJsonMap(value)) throw new JsonTypeError(`Expected a map for "${key}"`);
+  return value;
+}
+
+function requiredMap(map: JsonMap, key: string): JsonMap {
+  const value = map[key];
+  if (!isJsonMap(value)) throw new JsonTypeError(`Expected a map for "${key}"`);
+  return value;
+}
+
+/** For the next start only: neither write is waited for, and a failure is passed over. */
+function cacheTotals(cash: number, emoney: number): void {
+  try {
+    const settings = VeskService.settingsBox;
+    settings.put(settingsKeys.cachedTotalCash, cash).catch(() => {});
+    settings.put(settingsKeys.cachedTotalEmoney, emoney).catch(() => {});
+  } catch {
+    // The box is not open: there is nothing to cache into.
+  }
+}
+
+/** A total that cannot be read as a number starts at 0; an unreadable cash total takes both. */
+function readCachedTotals(): { totalCash: number; totalEmoney: number } {
+  let totalCash: number;
+  try {
+    totalCash = cachedTotal(settingsKeys.cachedTotalCash);
+  } catch {
+    return { totalCash: 0, totalEmoney: 0 };
+  }
+  try {
+    return { totalCash, totalEmoney: cachedTotal(settingsKeys.cachedTotalEmoney) };
+  } catch {
+    return { totalCash, totalEmoney: 0 };
+  }
+}
+
+function cachedTotal(key: string): number {
+  const value = VeskService.settingsBox.get(key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonTypeError(`Expected a number for "${key}"`);
+  }
+  return value;
+}
+
+export const dashboardProvider = notifierProvider('dashboard', () => new DashboardNotifier());
