@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { normalisedBusinessId, signInFailureText, signInPhoneNumber } from './sign_in_steps';
+
+describe('sign-in steps', () => {
+  it.each([
+    ['0712345678', '255712345678'],
+    [' 0712345678 ', '255712345678'],
+    ['712345678', '255712345678'],
+    ['255712345678', '255712345678'],
+    ['00712345678', '2550712345678'],
+    ['', '255'],
+  ])('reads the phone %j as %j', (typed, phone) => {
+    expect(signInPhoneNumber(typed)).toBe(phone);
+  });
+
+  it('stores the Business ID trimmed and lower-cased', () => {
+    expect(normalisedBusinessId('  Demo Shop ')).toBe('demo shop');
+  });
+
+  it.each([
+    ['Exception: Invalid phone number or password.', 'Invalid phone number or password.'],
+    ['Exception: Exception: Connection error', 'Connection error'],
+    ['Exception: ', 'Login failed'],
+    [null, 'Login failed'],
+  ])('shows the failure %j as %j', (error, text) => {
+    expect(signInFailureText(error, 'Login failed')).toBe(text);
+  });
+});

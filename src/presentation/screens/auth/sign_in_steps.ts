@@ -1,0 +1,33 @@
+import { ApiClient } from '../../../core/network/api_client';
+import { settingsKeys } from '../../../data/datasources/local/settings_keys';
+import { VeskService } from '../../../data/datasources/local/vesk_service';
+
+/**
+ * The phone number as the server knows it: the typed text trimmed and, unless it already
+ * starts with the country code "255", with one leading "0" dropped and "255" put in front.
+ */
+export function signInPhoneNumber(typed: string): string {
+  const phone = typed.trim();
+  if (phone.startsWith('255')) return phone;
+  return `255${phone.startsWith('0') ? phone.slice(1) : phone}`;
+}
+
+/** The Business ID as it is stored and sent: trimmed and lower-cased. */
+export function normalisedBusinessId(typed: string): string {
+  return typed.trim().toLowerCase();
+}
+
+/**
+ * Stores the Business ID and drops the shared API client once the write is done, so that the
+ * next request is made by a fresh client that sends this tenant.
+ */
+export async function storeBusinessId(businessId: string): Promise<void> {
+  await VeskService.settingsBox.put(settingsKeys.workspaceDomain, businessId);
+  ApiClient.instance = null;
+}
+
+/** The text of a failed sign-in for the user: every "Exception:" removed, the rest trimmed. */
+export function signInFailureText(error: string | null, fallback: string): string {
+  const text = (error ?? '').replaceAll('Exception:', '').trim();
+  return text === '' ? fallback : text;
+}
