@@ -60,8 +60,8 @@ describe('loading the goal', () => {
     },
   );
 
-  it.each([
-    ['offline', { connection: 'none' as const }, []],
+  it.each<[string, { connection?: 'none'; fault?: object }, string[]]>([
+    ['offline', { connection: 'none' }, []],
     ['answered without success', { fault: { success: false } }, ['GET /daily-goals/today']],
     ['answered with no data', { fault: { success: true, data: null } }, ['GET /daily-goals/today']],
   ])('%s: keeps the goal', async (_case, { connection, fault }, sent) => {
