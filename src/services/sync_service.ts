@@ -56,9 +56,9 @@ export class SyncService {
     this.#epoch = epoch;
   }
 
-  /** A service on the app's shared HTTP client. */
-  static overSharedClient(): SyncService {
-    return new SyncService(new SyncRemoteDatasource(ApiClient.shared().client));
+  /** A service on the app's shared HTTP client, for work that began in `epoch`. */
+  static overSharedClient(epoch: number = VeskService.localDataEpoch): SyncService {
+    return new SyncService(new SyncRemoteDatasource(ApiClient.shared().client), epoch);
   }
 
   /**

@@ -3,7 +3,6 @@ import { ConnectivityService } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { VeskService } from '../../data/datasources/local/vesk_service';
-import { SyncRemoteDatasource } from '../../data/datasources/remote/sync_remote_datasource';
 import { isJsonMap } from '../../data/models/json_readers';
 import { LocalDataWipedError, SyncService } from '../../services/sync_service';
 import { expenseProvider } from './expense_provider';
@@ -138,7 +137,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
         return;
       }
       this.setState(this.state.copyWith({ isSyncing: true, isOnline: true }));
-      const service = new SyncService(new SyncRemoteDatasource(ApiClient.shared().client), epoch);
+      const service = SyncService.overSharedClient(epoch);
       const transactions = await service.syncPendingTransactions();
       const shifts = await service.syncPendingShifts();
       const pushed =
