@@ -1,0 +1,171 @@
+import { StateNotifier, notifierProvider } from '../../core/state';
+import { CommissionTierRemoteDatasource } from '../../data/datasources/remote/commission_tier_remote_datasource';
+import { CommissionTier } from '../../data/models/commission_tier_model';
+import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
+import { ServiceCommissionConfig } from '../../data/models/service_float_model';
+import { sameValues } from './same_values';
+
+export interface CommissionTierStateFields {
+  /** A schedule load is running. */
+  readonly isLoading: boolean;
+  /** An upload of one service's bands is running. */
+  readonly isSaving: boolean;
+  /** Every band of every service, in the server's order. */
+  readonly tiers: readonly CommissionTier[];
+  /** The catalogue's mobile-money services, each a copy of the server's object. */
+  readonly mnos: readonly JsonMap[];
+  /** Its bank services, likewise. */
+  readonly banks: readonly JsonMap[];
+}
+
+export class CommissionTierState implements CommissionTierStateFields {
+  declare readonly isLoading: boolean;
+  declare readonly isSaving: boolean;
+  declare readonly tiers: readonly CommissionTier[];
+  declare readonly mnos: readonly JsonMap[];
+  declare readonly banks: readonly JsonMap[];
+
+  constructor(fields: CommissionTierStateFields) {
+    Object.assign(this, fields, {
+      tiers: Object.freeze([...fields.tiers]),
+      mnos: Object.freeze(fields.mnos.map(frozenCopy)),
+      banks: Object.freeze(fields.banks.map(frozenCopy)),
+    });
+    Object.freeze(this);
+  }
+
+  static readonly initial = new CommissionTierState({
+    isLoading: false,
+    isSaving: false,
+    tiers: [],
+    mnos: [],
+    banks: [],
+  });
+
+  copyWith(changes: Partial<CommissionTierStateFields>): CommissionTierState {
+    const fields: CommissionTierStateFields = { ...this, ...changes };
+    return sameValues<CommissionTierStateFields>(this, fields)
+      ? this
+      : new CommissionTierState(fields);
+  }
+
+  /**
+   * The bands of one service and transaction type, lowest minimum first; bands with equal
+   * minimums keep the server's order. A new list every time.
+   */
+  tiersFor(serviceUuid: string, transactionType: string): CommissionTier[] {
+    return this.tiers
+      .filter(
+        (tier) => tier.serviceUuid === serviceUuid && tier.transactionType === transactionType,
+      )
+      .sort((a, b) => a.minAmount - b.minAmount);
+  }
+
+  /**
+   * The flat commission of the first band, lowest minimum first, that holds the amount (both
+   * limits inclusive, no maximum: open-ended); 0 when none does.
+   */
+  calculateCommission(serviceUuid: string, transactionType: string, amount: number): number {
+    const band = this.tiersFor(serviceUuid, transactionType).find(
+      (tier) => tier.minAmount <= amount && (tier.maxAmount === null || amount <= tier.maxAmount),
+    );
+    return band?.commissionAmount ?? 0;
+  }
+
+  /** One configuration per mobile-money service of the catalogue, in its order; made afresh. */
+  get mnoConfigs(): ServiceCommissionConfig[] {
+    return this.#configs(this.mnos, 'mno');
+  }
+
+  get bankConfigs(): ServiceCommissionConfig[] {
+    return this.#configs(this.banks, 'bank');
+  }
+
+  /**
+   * A catalogue entry without a text "uuid" names no service whose bands could be shown or
+   * saved, so it is left out; a name or logo of the wrong kind reads as none.
+   */
+  #configs(services: readonly JsonMap[], type: 'mno' | 'bank'): ServiceCommissionConfig[] {
+    return services.flatMap((service) => {
+      const uuid = service['uuid'];
+      if (typeof uuid !== 'string') return [];
+      const name = service['name'];
+      const logoUrl = service['logo_url'];
+      return [
+        new ServiceCommissionConfig({
+          uuid,
+          name: typeof name === 'string' ? name : '',
+          type,
+          logoUrl: typeof logoUrl === 'string' ? logoUrl : null,
+          depositTiers: this.tiersFor(uuid, 'deposit'),
+          withdrawalTiers: this.tiersFor(uuid, 'withdrawal'),
+        }),
+      ];
+    });
+  }
+}
+
+export interface ServiceSchedule {
+  /** "mno" or "bank". */
+  readonly serviceType: string;
+  readonly serviceUuid: string;
+  /** The service's whole schedule: its deposit bands and its withdrawal bands. */
+  readonly tiers: readonly CommissionTier[];
+}
+
+/**
+ * The commission schedule with the catalogue of services it is grouped by, as the server knows
+ * it; nothing of it is kept on the phone.
+ */
+export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
+  constructor(private readonly remote = new CommissionTierRemoteDatasource()) {
+    super(CommissionTierState.initial);
+  }
+
+  /** Never fails: a refusal or a failure keeps the schedule and reports nothing. */
+  async loadTiers(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const answer = await this.remote.fetchTiers();
+      if (answer.success) {
+        const data = asJsonMap(answer.data);
+        this.setState(
+          this.state.copyWith({
+            isLoading: false,
+            tiers: readMapList(data, 'tiers', CommissionTier.fromJson),
+            mnos: readMapList(data, 'mnos', (service) => service),
+            banks: readMapList(data, 'banks', (service) => service),
+          }),
+        );
+        return;
+      }
+    } catch {
+      // The schedule stays as last loaded.
+    }
+    this.setState(this.state.copyWith({ isLoading: false }));
+  }
+
+  /** Replaces one service's schedule on the server, then reloads it; never fails. */
+  async saveTiersForService(schedule: ServiceSchedule): Promise<boolean> {
+    this.setState(this.state.copyWith({ isSaving: true }));
+    let saved = false;
+    try {
+      const { serviceType, serviceUuid, tiers } = schedule;
+      saved = (await this.remote.saveTiers(serviceType, serviceUuid, tiers)).success;
+      if (saved) await this.loadTiers();
+    } catch {
+      // Not saved; the schedule on the phone stays as last loaded.
+    }
+    this.setState(this.state.copyWith({ isSaving: false }));
+    return saved;
+  }
+}
+
+function frozenCopy(map: JsonMap): JsonMap {
+  return Object.freeze({ ...map });
+}
+
+export const commissionTierProvider = notifierProvider(
+  'commissionTier',
+  () => new CommissionTierNotifier(),
+);

@@ -1,0 +1,174 @@
+import { StateNotifier, notifierProvider } from '../../core/state';
+import { isJsonObject } from '../../core/network/envelope';
+import {
+  type FloatAddition,
+  type FloatInitialization,
+  ServiceFloatRemoteDatasource,
+} from '../../data/datasources/remote/service_float_remote_datasource';
+import { failedReplyBody, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { asJsonMap, readMapList } from '../../data/models/json_readers';
+import { Service, ServiceFloat } from '../../data/models/service_float_model';
+import { sameValues } from './same_values';
+
+export interface ServiceFloatStateFields {
+  /** A float load is running. */
+  readonly isLoading: boolean;
+  /** An initialisation or an addition of float is running. */
+  readonly isSubmitting: boolean;
+  /** In the server's order, as the server sent them. */
+  readonly mnoFloats: readonly ServiceFloat[];
+  readonly bankFloats: readonly ServiceFloat[];
+  /** Services the shop can take up. */
+  readonly availableMnos: readonly Service[];
+  readonly availableBanks: readonly Service[];
+  /** Text of the last failure. */
+  readonly error: string | null;
+}
+
+export class ServiceFloatState implements ServiceFloatStateFields {
+  declare readonly isLoading: boolean;
+  declare readonly isSubmitting: boolean;
+  declare readonly mnoFloats: readonly ServiceFloat[];
+  declare readonly bankFloats: readonly ServiceFloat[];
+  declare readonly availableMnos: readonly Service[];
+  declare readonly availableBanks: readonly Service[];
+  declare readonly error: string | null;
+
+  constructor(fields: ServiceFloatStateFields) {
+    Object.assign(this, fields, {
+      mnoFloats: Object.freeze([...fields.mnoFloats]),
+      bankFloats: Object.freeze([...fields.bankFloats]),
+      availableMnos: Object.freeze([...fields.availableMnos]),
+      availableBanks: Object.freeze([...fields.availableBanks]),
+    });
+    Object.freeze(this);
+  }
+
+  static readonly initial = new ServiceFloatState({
+    isLoading: false,
+    isSubmitting: false,
+    mnoFloats: [],
+    bankFloats: [],
+    availableMnos: [],
+    availableBanks: [],
+    error: null,
+  });
+
+  /** Every change that does not name `error` clears it. */
+  copyWith(changes: Partial<ServiceFloatStateFields>): ServiceFloatState {
+    const fields: ServiceFloatStateFields = { ...this, error: null, ...changes };
+    return sameValues<ServiceFloatStateFields>(this, fields) ? this : new ServiceFloatState(fields);
+  }
+}
+
+/** Why an initialisation failed, when the server gave no reason. */
+const initializeRefused = 'Failed to initialize';
+const initializeUnreachable = 'Failed to connect';
+const addRefused = 'Failed to add float';
+
+/**
+ * The float of every service of the shop and the catalogue of services it can take up, as the
+ * server knows them; nothing of it is kept on the phone.
+ */
+export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
+  constructor(private readonly remote = new ServiceFloatRemoteDatasource()) {
+    super(ServiceFloatState.initial);
+  }
+
+  /** Never fails: a failure keeps the lists, with its text in `error`. */
+  async loadFloats(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const answer = await this.remote.fetchFloats();
+      if (!answer.success) {
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      const data = asJsonMap(answer.data);
+      this.setState(
+        this.state.copyWith({
+          isLoading: false,
+          mnoFloats: readMapList(data, 'mno_floats', ServiceFloat.fromJson),
+          bankFloats: readMapList(data, 'bank_floats', ServiceFloat.fromJson),
+        }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
+    }
+  }
+
+  /** Never fails; leaves the loading flag alone. */
+  async loadServices(): Promise<void> {
+    try {
+      const answer = await this.remote.fetchServices();
+      if (!answer.success) return;
+      const data = asJsonMap(answer.data);
+      this.setState(
+        this.state.copyWith({
+          availableMnos: readMapList(data, 'mnos', Service.fromJson),
+          availableBanks: readMapList(data, 'banks', Service.fromJson),
+        }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: requestFailureText(error) }));
+    }
+  }
+
+  /**
+   * Gives a service its opening balances (both minimums 50,000), then reloads the floats.
+   * True, or the text of why it failed (also put into `error`).
+   */
+  async initializeFloat(opening: FloatInitialization): Promise<true | string> {
+    this.setState(this.state.copyWith({ isSubmitting: true }));
+    let failure: string;
+    try {
+      const answer = await this.remote.initializeFloat(opening);
+      if (answer.success) {
+        await this.loadFloats();
+        this.setState(this.state.copyWith({ isSubmitting: false }));
+        return true;
+      }
+      failure = messageText(answer.message) ?? initializeRefused;
+    } catch (error) {
+      failure = initializeFailureText(error);
+    }
+    this.setState(this.state.copyWith({ isSubmitting: false, error: failure }));
+    return failure;
+  }
+
+  /** Adds cash or e-money float to a service, then reloads the floats. */
+  async addFloat(addition: FloatAddition): Promise<boolean> {
+    this.setState(this.state.copyWith({ isSubmitting: true }));
+    try {
+      const answer = await this.remote.addFloat(addition);
+      if (!answer.success) {
+        this.setState(this.state.copyWith({ isSubmitting: false, error: addRefused }));
+        return false;
+      }
+      await this.loadFloats();
+      this.setState(this.state.copyWith({ isSubmitting: false }));
+      return true;
+    } catch (error) {
+      this.setState(this.state.copyWith({ isSubmitting: false, error: requestFailureText(error) }));
+      return false;
+    }
+  }
+}
+
+/** A "message" of any kind but null, as text. */
+function messageText(message: unknown): string | null {
+  return message === undefined || message === null ? null : String(message);
+}
+
+/** The refusal's message, or a reply that is only text; without either the server is unreached. */
+function initializeFailureText(error: unknown): string {
+  const body = failedReplyBody(error);
+  // An empty reply says nothing worth showing.
+  if (typeof body === 'string') return body.trim() === '' ? initializeUnreachable : body;
+  return (isJsonObject(body) ? messageText(body['message']) : null) ?? initializeUnreachable;
+}
+
+export const serviceFloatProvider = notifierProvider(
+  'serviceFloat',
+  () => new ServiceFloatNotifier(),
+);
