@@ -115,6 +115,15 @@ describe('loading the catalogue', () => {
   });
 });
 
+/** Who starts which service, and what the server is made to answer. */
+interface Refusal {
+  readonly code: string;
+  readonly phone?: string;
+  readonly body?: object;
+  readonly page?: string;
+  readonly drop?: boolean;
+}
+
 describe('starting a service’s float', () => {
   it('gives the opening balances with both minimums at 50,000, reloads and gives true', async () => {
     const { floats, state } = await start();
@@ -144,7 +153,7 @@ describe('starting a service’s float', () => {
     expect(state()).toMatchObject({ isSubmitting: false, isLoading: false, error: null });
   });
 
-  it.each([
+  it.each<[string, Refusal, string]>([
     ['a service that has a float already', { code: 'mpesa' }, 'M-Pesa already has a float.'],
     [
       'a cashier',
@@ -166,10 +175,10 @@ describe('starting a service’s float', () => {
   ])('refused for %s: gives the reason, shows it, reloads nothing', async (_case, how, text) => {
     const { floats, state } = await start({ phone: how.phone });
     const target = await service(how.code);
-    if ('body' in how) app.server.faults.answerNext('/floats/initialize', { body: how.body });
-    if ('page' in how)
+    if (how.body) app.server.faults.answerNext('/floats/initialize', { body: how.body });
+    if (how.page)
       app.server.faults.failNext('/floats/initialize', { status: 502, rawBody: how.page });
-    if ('drop' in how) app.server.faults.dropReplyNext('/floats/initialize');
+    if (how.drop) app.server.faults.dropReplyNext('/floats/initialize');
     app.forgetRequests();
     const result = await floats.initializeFloat({
       serviceType: target.type,
