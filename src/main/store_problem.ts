@@ -21,11 +21,18 @@ export function currentStoragePlatform(): StoragePlatform {
  */
 export function storeProblemOf(error: unknown, platform: StoragePlatform): StoreProblem {
   if (!platform.isSecureContext || !platform.hasPrivateFileSystem) return 'noPrivateStorage';
-  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; depth++) {
-    if (cause.name === 'NoModificationAllowedError' && /lock/i.test(cause.message)) {
+  // Not `instanceof Error`: a DOMException is no Error everywhere.
+  for (let cause: unknown = error, depth = 0; isErrorLike(cause) && depth < 8; depth++) {
+    if (cause.name === 'NoModificationAllowedError' && /lock/i.test(String(cause.message))) {
       return 'heldElsewhere';
     }
     cause = cause.cause;
   }
   return 'failed';
+}
+
+function isErrorLike(
+  value: unknown,
+): value is { name?: unknown; message?: unknown; cause?: unknown } {
+  return typeof value === 'object' && value !== null;
 }
