@@ -1,0 +1,275 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { dashboardProvider } from './dashboard_provider';
+import { runnerProvider } from './runner_provider';
+import { startSignedIn, type SignedInApp } from './server_test_harness';
+
+let app: SignedInApp;
+afterEach(() => app.close());
+
+/**
+ * Signed in, the dashboard loaded with the given totals (the server's own stay as seeded, far
+ * above them), one runner registered and the runner holder's first load over.
+ */
+async function start(totals = { total_cash: 100000, total_emoney: 50000 }) {
+  app = await startSignedIn();
+  app.server.faults.answerNext('/dashboard', { body: { success: true, data: { float: totals } } });
+  await app.container.read(dashboardProvider.notifier).loadDashboard();
+  const runners = app.container.read(runnerProvider.notifier);
+  const state = () => app.container.read(runnerProvider);
+  await vi.waitFor(() => expect(app.sent()).toContain('GET /runners/transactions'));
+  await runners.addRunner('Baraka', '255711000111');
+  const runner = state().runners[0]!;
+  app.forgetRequests();
+  return { runners, state, runner, dashboard: () => app.container.read(dashboardProvider) };
+}
+
+const cached = () => [
+  VeskService.settingsBox.get(settingsKeys.cachedTotalCash),
+  VeskService.settingsBox.get(settingsKeys.cachedTotalEmoney),
+];
+
+describe('the runner list', () => {
+  it('registers a runner with a uuid made on the phone, then reloads both lists', async () => {
+    const { state, runner } = await start();
+    expect(runner).toMatchObject({
+      name: 'Baraka',
+      phone: '255711000111',
+      status: 'active',
+      outstandingCash: 0,
+    });
+    expect(runner.uuid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(state().transactions).toEqual([]);
+  });
+
+  it('switches a runner’s status and removes one, each followed by a reload', async () => {
+    const { runners, state, runner } = await start();
+    await runners.toggleRunnerStatus(runner.uuid);
+    expect(state().runners[0]!.status).toBe('inactive');
+    await runners.deleteRunner(runner.uuid);
+    expect(state().runners).toEqual([]);
+    expect(app.sent()).toEqual([
+      `POST /runners/${runner.uuid}/toggle-status`,
+      'GET /runners',
+      'GET /runners/transactions',
+      `DELETE /runners/${runner.uuid}`,
+      'GET /runners',
+      'GET /runners/transactions',
+    ]);
+  });
+
+  it('changes nothing when the server refuses: a runner who still holds money stays', async () => {
+    const { runners, state, runner } = await start();
+    await runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 1000,
+      type: 'delegate_cash',
+      operatorCode: null,
+      notes: '',
+    });
+    const before = state();
+    app.forgetRequests();
+    await runners.deleteRunner(runner.uuid);
+    expect(state()).toBe(before);
+    expect(app.sent()).toEqual([`DELETE /runners/${runner.uuid}`]);
+  });
+
+  it('empties the list of an answer without success and fills the other', async () => {
+    const { runners, state } = await start();
+    await runners.delegateFloat({
+      runnerUuid: state().runners[0]!.uuid,
+      amount: 10,
+      type: 'delegate_cash',
+      operatorCode: null,
+      notes: '',
+    });
+    app.server.faults.answerNext('/runners', { method: 'GET', body: { success: false } });
+    await runners.loadRunners();
+    expect(state().runners).toEqual([]);
+    expect(state().transactions).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first request', '/runners'],
+    ['the second request', '/runners/transactions'],
+  ])('keeps both lists when %s fails', async (_case, path) => {
+    const { runners, state } = await start();
+    const before = state();
+    app.server.faults.failNext(path, { method: 'GET', status: 500 });
+    await runners.loadRunners();
+    expect(state()).toBe(before);
+  });
+});
+
+describe('handing float over', () => {
+  it('sends exactly the shop’s cash total, moves the dashboard and caches it, and reloads', async () => {
+    const { runners, state, runner, dashboard } = await start();
+    const handed = await runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 100000,
+      type: 'delegate_cash',
+      operatorCode: null,
+      notes: 'Morning float',
+    });
+    expect(handed).toBe(true);
+    expect(app.requestsTo('POST', `/runners/${runner.uuid}/delegate`)[0]!.body).toEqual({
+      amount: 100000,
+      type: 'delegate_cash',
+      mno_code: null,
+      notes: 'Morning float',
+    });
+    expect(dashboard()).toMatchObject({ totalCash: 0, totalEmoney: 50000, currentFloat: 50000 });
+    expect(cached()).toEqual([0, 50000]);
+    expect(state().runners[0]!.outstandingCash).toBe(100000);
+    expect(state().transactions[0]).toMatchObject({
+      type: 'delegate_cash',
+      amount: 100000,
+      notes: 'Morning float',
+    });
+  });
+
+  it.each([
+    ['one shilling more cash than the shop holds', 100001, 'delegate_cash' as const],
+    [
+      'more e-money than the shop holds, though less than its cash',
+      60000,
+      'delegate_emoney' as const,
+    ],
+    ['nothing', 0, 'delegate_cash' as const],
+    ['a negative amount', -5, 'delegate_emoney' as const],
+  ])('refuses %s without a request', async (_case, amount, type) => {
+    const { runners, runner, dashboard } = await start();
+    const before = dashboard();
+    expect(
+      await runners.delegateFloat({
+        runnerUuid: runner.uuid,
+        amount,
+        type,
+        operatorCode: 'mpesa',
+        notes: '',
+      }),
+    ).toBe(false);
+    expect(app.sent()).toEqual([]);
+    expect(dashboard()).toBe(before);
+  });
+
+  it('compares e-money with the e-money total and sends the operator', async () => {
+    const { runners, runner, dashboard } = await start({ total_cash: 1000, total_emoney: 500000 });
+    const handed = await runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 200000,
+      type: 'delegate_emoney',
+      operatorCode: 'mpesa',
+      notes: '',
+    });
+    expect(handed).toBe(true);
+    expect(app.requestsTo('POST', `/runners/${runner.uuid}/delegate`)[0]!.body).toMatchObject({
+      mno_code: 'mpesa',
+    });
+    expect(dashboard()).toMatchObject({ totalCash: 1000, totalEmoney: 300000 });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (uuid: string) =>
+        app.server.faults.failNext(`/runners/${uuid}/delegate`, {
+          status: 409,
+          message: 'This runner is not active.',
+        }),
+    ],
+    [
+      'an answer without success',
+      (uuid: string) =>
+        app.server.faults.answerNext(`/runners/${uuid}/delegate`, { body: { success: false } }),
+    ],
+    ['no reply', (uuid: string) => app.server.faults.dropReplyNext(`/runners/${uuid}/delegate`)],
+  ])('gives false on %s, with the dashboard and the lists as they were', async (_case, fault) => {
+    const { runners, state, runner, dashboard } = await start();
+    const [before, runnersBefore] = [dashboard(), state()];
+    fault(runner.uuid);
+    expect(
+      await runners.delegateFloat({
+        runnerUuid: runner.uuid,
+        amount: 500,
+        type: 'delegate_cash',
+        operatorCode: null,
+        notes: '',
+      }),
+    ).toBe(false);
+    expect(dashboard()).toBe(before);
+    expect(state()).toBe(runnersBefore);
+  });
+});
+
+describe('taking float back', () => {
+  it('raises the dashboard’s e-money by a collected e-money amount, caches it and reloads', async () => {
+    const { runners, state, runner, dashboard } = await start();
+    await runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 30000,
+      type: 'delegate_emoney',
+      operatorCode: 'tigopesa',
+      notes: '',
+    });
+    app.forgetRequests();
+    const collected = await runners.collectFloat({
+      runnerUuid: runner.uuid,
+      amount: 20000,
+      type: 'collect_emoney',
+      notes: 'Back',
+    });
+    expect(collected).toBe(true);
+    expect(app.requestsTo('POST', `/runners/${runner.uuid}/collect`)[0]!.body).toEqual({
+      amount: 20000,
+      type: 'collect_emoney',
+      mno_code: null,
+      notes: 'Back',
+    });
+    expect(dashboard()).toMatchObject({ totalCash: 100000, totalEmoney: 40000 });
+    expect(cached()).toEqual([100000, 40000]);
+    expect(state().runners[0]!.outstandingEmoney).toBe(10000);
+  });
+
+  it('adds collected cash to the cash total', async () => {
+    const { runners, runner, dashboard } = await start();
+    await runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 5000,
+      type: 'delegate_cash',
+      operatorCode: null,
+      notes: '',
+    });
+    expect(
+      await runners.collectFloat({
+        runnerUuid: runner.uuid,
+        amount: 5000,
+        type: 'collect_cash',
+        notes: '',
+      }),
+    ).toBe(true);
+    expect(dashboard().totalCash).toBe(100000);
+  });
+
+  it.each([
+    ['nothing', 0, []],
+    ['a negative amount', -1, []],
+    ['more than the runner holds', 1, ['POST /runners/{uuid}/collect']],
+  ])('gives false for %s, with the dashboard as it was', async (_case, amount, sent) => {
+    const { runners, runner, dashboard } = await start();
+    const before = dashboard();
+    expect(
+      await runners.collectFloat({
+        runnerUuid: runner.uuid,
+        amount,
+        type: 'collect_cash',
+        notes: '',
+      }),
+    ).toBe(false);
+    expect(app.sentOff()).toEqual(sent.map((line) => line.replace('{uuid}', runner.uuid)));
+    expect(dashboard()).toBe(before);
+  });
+});

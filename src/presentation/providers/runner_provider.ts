@@ -1,0 +1,144 @@
+import { assertNever } from '../../core/utils/assert_never';
+import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { newUuidV4 } from '../../core/utils/uuid';
+import {
+  type Collection,
+  type Delegation,
+  RunnerRemoteDatasource,
+} from '../../data/datasources/remote/runner_remote_datasource';
+import type { ApiAnswer } from '../../data/datasources/remote/api_answer';
+import { readMapList } from '../../data/models/json_readers';
+import { Runner } from '../../data/models/runner_model';
+import { RunnerTransaction } from '../../data/models/runner_transaction_model';
+import { dashboardProvider } from './dashboard_provider';
+import { sameValues } from './same_values';
+
+export interface RunnerStateFields {
+  /** In the server's order. */
+  readonly runners: readonly Runner[];
+  /** Every hand-over and take-back, in the server's order. */
+  readonly transactions: readonly RunnerTransaction[];
+}
+
+export class RunnerState implements RunnerStateFields {
+  readonly runners: readonly Runner[];
+  readonly transactions: readonly RunnerTransaction[];
+
+  constructor(fields: RunnerStateFields) {
+    this.runners = Object.freeze([...fields.runners]);
+    this.transactions = Object.freeze([...fields.transactions]);
+    Object.freeze(this);
+  }
+
+  static readonly initial = new RunnerState({ runners: [], transactions: [] });
+
+  copyWith(changes: Partial<RunnerStateFields>): RunnerState {
+    const fields = { runners: this.runners, transactions: this.transactions, ...changes };
+    return sameValues<RunnerStateFields>(this, fields) ? this : new RunnerState(fields);
+  }
+}
+
+export interface RunnerCollection extends Collection {
+  readonly runnerUuid: string;
+}
+
+export interface RunnerDelegation extends Delegation {
+  readonly runnerUuid: string;
+}
+
+/**
+ * The shop's runners with what each still holds, and the ledger of hand-overs and take-backs;
+ * all of it lives on the server. A movement the server accepts moves the dashboard's totals at
+ * once, and a hand-over of more than the shop holds is refused before any request.
+ */
+export class RunnerNotifier extends StateNotifier<RunnerState> {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new RunnerRemoteDatasource(),
+  ) {
+    super(RunnerState.initial);
+    void this.loadRunners();
+  }
+
+  /**
+   * Both lists, each emptied by an answer without success; any failure keeps both as they
+   * were. Never fails.
+   */
+  async loadRunners(): Promise<void> {
+    try {
+      const runners = listOf(await this.remote.fetchRunners(), Runner.fromJson);
+      const transactions = listOf(await this.remote.fetchMovements(), RunnerTransaction.fromJson);
+      this.setState(this.state.copyWith({ runners, transactions }));
+    } catch {
+      // The lists stay as they are.
+    }
+  }
+
+  async addRunner(name: string, phone: string): Promise<void> {
+    await this.#changeThenReload(() => this.remote.addRunner(newUuidV4(), name, phone));
+  }
+
+  async deleteRunner(uuid: string): Promise<void> {
+    await this.#changeThenReload(() => this.remote.deleteRunner(uuid));
+  }
+
+  async toggleRunnerStatus(uuid: string): Promise<void> {
+    await this.#changeThenReload(() => this.remote.toggleStatus(uuid));
+  }
+
+  /** Takes float back; true once the server has it and the lists are reloaded. */
+  async collectFloat({ runnerUuid, ...collection }: RunnerCollection): Promise<boolean> {
+    if (!(collection.amount > 0)) return false;
+    return this.#moveFloat(
+      () => this.remote.collect(runnerUuid, collection),
+      collection.type === 'collect_cash' ? [collection.amount, 0] : [0, collection.amount],
+    );
+  }
+
+  /** Hands float over; refused at once when the shop holds less than the amount. */
+  async delegateFloat({ runnerUuid, ...delegation }: RunnerDelegation): Promise<boolean> {
+    const { amount, type } = delegation;
+    if (!(amount > 0)) return false;
+    const { totalCash, totalEmoney } = this.ref.read(dashboardProvider);
+    switch (type) {
+      case 'delegate_cash':
+        if (amount > totalCash) return false;
+        return this.#moveFloat(() => this.remote.delegate(runnerUuid, delegation), [-amount, 0]);
+      case 'delegate_emoney':
+        if (amount > totalEmoney) return false;
+        return this.#moveFloat(() => this.remote.delegate(runnerUuid, delegation), [0, -amount]);
+      default:
+        return assertNever(type);
+    }
+  }
+
+  async #moveFloat(
+    send: () => Promise<ApiAnswer>,
+    [cashChange, emoneyChange]: readonly [number, number],
+  ): Promise<boolean> {
+    try {
+      if (!(await send()).success) return false;
+    } catch {
+      return false;
+    }
+    this.ref.read(dashboardProvider.notifier).adjustCashAndEmoneyLocally(cashChange, emoneyChange);
+    await this.loadRunners();
+    return true;
+  }
+
+  /** Refusals and failures change nothing and are not reported. */
+  async #changeThenReload(send: () => Promise<ApiAnswer>): Promise<void> {
+    try {
+      if ((await send()).success) await this.loadRunners();
+    } catch {
+      // Nothing changed.
+    }
+  }
+}
+
+/** The answer's list when it is a success, else an empty one; an unreadable element fails. */
+function listOf<T>(answer: ApiAnswer, read: (element: Record<string, unknown>) => T) {
+  return answer.success ? readMapList({ data: answer.data }, 'data', read) : [];
+}
+
+export const runnerProvider = notifierProvider('runner', (ref) => new RunnerNotifier(ref));
