@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { serverMessage } from '../../../core/network/envelope';
+import { isJsonObject, serverMessage } from '../../../core/network/envelope';
 
 /**
  * What a state holder shows of a failed request or of an answer it could not read: the
@@ -24,13 +24,7 @@ export function requestFailureText(error: unknown): string {
 export function isServerRefusal(error: unknown): boolean {
   if (!isAxiosError(error) || error.response === undefined) return false;
   const { status, data } = error.response;
-  return status >= 400 && status < 500 && readsAsRefusal(data);
-}
-
-function readsAsRefusal(body: unknown): boolean {
-  return (
-    typeof body === 'object' && body !== null && (body as { success?: unknown }).success === false
-  );
+  return status >= 400 && status < 500 && isJsonObject(data) && data['success'] === false;
 }
 
 /** The body of the reply that a failed request got, or undefined when it got none. */
