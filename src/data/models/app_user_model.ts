@@ -8,6 +8,7 @@ import {
   readText,
   readTolerantReal,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface AppUserFields {
   readonly uuid: string;
@@ -37,42 +38,7 @@ export interface AppUserFields {
  * The signed-in user, owner or cashier, as the server reports it; cached in the
  * "agent" box. Nothing compares two users, so it has no value equality.
  */
-export class AppUser implements AppUserFields {
-  readonly uuid: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string | null;
-  readonly role: string;
-  readonly status: string;
-  readonly canDeposit: boolean;
-  readonly canWithdraw: boolean;
-  readonly canViewReports: boolean;
-  readonly currentFloat: number;
-  readonly minimumFloat: number | null;
-  readonly region: string | null;
-  readonly district: string | null;
-  readonly tenantName: string | null;
-  readonly tenantSlug: string | null;
-
-  constructor(fields: AppUserFields) {
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.role = fields.role;
-    this.status = fields.status;
-    this.canDeposit = fields.canDeposit;
-    this.canWithdraw = fields.canWithdraw;
-    this.canViewReports = fields.canViewReports;
-    this.currentFloat = fields.currentFloat;
-    this.minimumFloat = fields.minimumFloat;
-    this.region = fields.region;
-    this.district = fields.district;
-    this.tenantName = fields.tenantName;
-    this.tenantSlug = fields.tenantSlug;
-    Object.freeze(this);
-  }
-
+export class AppUser extends immutableRecord<AppUserFields>() {
   static fromJson(json: JsonMap): AppUser {
     return new AppUser({
       uuid: readText(json, 'uuid'),
@@ -135,30 +101,7 @@ export interface CashierFields {
 }
 
 /** A staff account as the staff screen manages it. */
-export class Cashier implements CashierFields {
-  readonly uuid: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly role: string;
-  readonly status: string;
-  readonly canDeposit: boolean;
-  readonly canWithdraw: boolean;
-  readonly canViewReports: boolean;
-  readonly createdAt: DateTime;
-
-  constructor(fields: CashierFields) {
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.role = fields.role;
-    this.status = fields.status;
-    this.canDeposit = fields.canDeposit;
-    this.canWithdraw = fields.canWithdraw;
-    this.canViewReports = fields.canViewReports;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class Cashier extends immutableRecord<CashierFields>() {
   static fromJson(json: JsonMap): Cashier {
     return new Cashier({
       uuid: readText(json, 'uuid'),

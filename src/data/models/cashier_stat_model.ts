@@ -1,4 +1,5 @@
 import { type JsonMap, readText, readTolerantReal, readTolerantWholeNumber } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface CashierStatFields {
   readonly name: string;
@@ -11,20 +12,7 @@ export interface CashierStatFields {
 }
 
 /** One cashier's figures of the day, as the dashboard reports them. */
-export class CashierStat implements CashierStatFields {
-  readonly name: string;
-  readonly cashIn: number;
-  readonly cashOut: number;
-  readonly count: number;
-
-  constructor(fields: CashierStatFields) {
-    this.name = fields.name;
-    this.cashIn = fields.cashIn;
-    this.cashOut = fields.cashOut;
-    this.count = fields.count;
-    Object.freeze(this);
-  }
-
+export class CashierStat extends immutableRecord<CashierStatFields>() {
   /** Older servers name the totals "deposits" and "withdrawals". */
   static fromJson(json: JsonMap): CashierStat {
     return new CashierStat({

@@ -6,6 +6,7 @@ import {
   readStrictReal,
   readText,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface CommissionTierFields {
   /** The server's id of the band; none for a band not yet saved. */
@@ -27,24 +28,9 @@ export type CommissionTierChanges = Partial<
 >;
 
 /** One band of a commission schedule. Compared by identity. */
-export class CommissionTier {
-  readonly id: number | null;
-  readonly serviceType: string;
-  readonly serviceUuid: string;
-  readonly transactionType: string;
-  readonly minAmount: number;
-  readonly maxAmount: number | null;
-  readonly commissionAmount: number;
-
+export class CommissionTier extends immutableRecord<Required<CommissionTierFields>>() {
   constructor(fields: CommissionTierFields) {
-    this.id = fields.id ?? null;
-    this.serviceType = fields.serviceType;
-    this.serviceUuid = fields.serviceUuid;
-    this.transactionType = fields.transactionType;
-    this.minAmount = fields.minAmount;
-    this.maxAmount = fields.maxAmount ?? null;
-    this.commissionAmount = fields.commissionAmount;
-    Object.freeze(this);
+    super({ ...fields, id: fields.id ?? null, maxAmount: fields.maxAmount ?? null });
   }
 
   /** The amounts must be numbers: a band with an amount sent as text fails to read. */

@@ -6,6 +6,7 @@ import {
   readText,
   readTolerantReal,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface ExpenseFields {
   /** UUID version 4 when made on the device. */
@@ -21,24 +22,7 @@ export interface ExpenseFields {
 }
 
 /** A petty-cash expense. */
-export class Expense implements ExpenseFields {
-  readonly uuid: string;
-  readonly amount: number;
-  readonly category: string;
-  readonly description: string | null;
-  readonly expenseDate: DateTime;
-  readonly syncStatus: string;
-
-  constructor(fields: ExpenseFields) {
-    this.uuid = fields.uuid;
-    this.amount = fields.amount;
-    this.category = fields.category;
-    this.description = fields.description;
-    this.expenseDate = fields.expenseDate;
-    this.syncStatus = fields.syncStatus;
-    Object.freeze(this);
-  }
-
+export class Expense extends immutableRecord<ExpenseFields>() {
   /** An expense without a sync status counts as synced: the server lists only what it has. */
   static fromJson(json: JsonMap): Expense {
     return new Expense({

@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/utils/date_time';
 import { type JsonMap, readDate, readText, readTolerantReal } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface RunnerFields {
   readonly uuid: string;
@@ -15,26 +16,7 @@ export interface RunnerFields {
 }
 
 /** A person to whom the shop hands cash or e-money and from whom it collects it back. */
-export class Runner implements RunnerFields {
-  readonly uuid: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly outstandingCash: number;
-  readonly outstandingEmoney: number;
-  readonly status: string;
-  readonly updatedAt: DateTime;
-
-  constructor(fields: RunnerFields) {
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.outstandingCash = fields.outstandingCash;
-    this.outstandingEmoney = fields.outstandingEmoney;
-    this.status = fields.status;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
-  }
-
+export class Runner extends immutableRecord<RunnerFields>() {
   static fromJson(json: JsonMap): Runner {
     return new Runner({
       uuid: readText(json, 'uuid'),

@@ -6,6 +6,7 @@ import {
   readText,
   readTolerantReal,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface RunnerTransactionFields {
   readonly uuid: string;
@@ -20,26 +21,7 @@ export interface RunnerTransactionFields {
 }
 
 /** One movement of cash or e-money between the shop and a runner. */
-export class RunnerTransaction implements RunnerTransactionFields {
-  readonly uuid: string;
-  readonly runnerUuid: string;
-  readonly amount: number;
-  readonly type: string;
-  readonly mnoCode: string | null;
-  readonly transactionDate: DateTime;
-  readonly notes: string | null;
-
-  constructor(fields: RunnerTransactionFields) {
-    this.uuid = fields.uuid;
-    this.runnerUuid = fields.runnerUuid;
-    this.amount = fields.amount;
-    this.type = fields.type;
-    this.mnoCode = fields.mnoCode;
-    this.transactionDate = fields.transactionDate;
-    this.notes = fields.notes;
-    Object.freeze(this);
-  }
-
+export class RunnerTransaction extends immutableRecord<RunnerTransactionFields>() {
   static fromJson(json: JsonMap): RunnerTransaction {
     return new RunnerTransaction({
       uuid: readText(json, 'uuid'),

@@ -7,6 +7,7 @@ import {
   readTolerantReal,
   readTolerantWholeNumber,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface ServiceFloatFields {
   /** The server's id of the float record. */
@@ -30,36 +31,7 @@ export interface ServiceFloatFields {
 }
 
 /** The floats of one service of the shop, as the server reports them. */
-export class ServiceFloat implements ServiceFloatFields {
-  readonly id: number;
-  readonly serviceUuid: string;
-  readonly serviceName: string;
-  readonly serviceCode: string;
-  readonly serviceType: string;
-  readonly cashFloat: number;
-  readonly emoneyFloat: number;
-  readonly minimumCashFloat: number;
-  readonly minimumEmoneyFloat: number;
-  readonly isLowCash: boolean;
-  readonly isLowEmoney: boolean;
-  readonly logoUrl: string | null;
-
-  constructor(fields: ServiceFloatFields) {
-    this.id = fields.id;
-    this.serviceUuid = fields.serviceUuid;
-    this.serviceName = fields.serviceName;
-    this.serviceCode = fields.serviceCode;
-    this.serviceType = fields.serviceType;
-    this.cashFloat = fields.cashFloat;
-    this.emoneyFloat = fields.emoneyFloat;
-    this.minimumCashFloat = fields.minimumCashFloat;
-    this.minimumEmoneyFloat = fields.minimumEmoneyFloat;
-    this.isLowCash = fields.isLowCash;
-    this.isLowEmoney = fields.isLowEmoney;
-    this.logoUrl = fields.logoUrl;
-    Object.freeze(this);
-  }
-
+export class ServiceFloat extends immutableRecord<ServiceFloatFields>() {
   static fromJson(json: JsonMap): ServiceFloat {
     return new ServiceFloat({
       id: readTolerantWholeNumber(json, 'id'),
@@ -107,22 +79,7 @@ export interface ServiceFields {
 }
 
 /** A mobile-money operator or bank that the shop can take up. */
-export class Service implements ServiceFields {
-  readonly uuid: string;
-  readonly name: string;
-  readonly code: string;
-  readonly type: string;
-  readonly logoUrl: string | null;
-
-  constructor(fields: ServiceFields) {
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.type = fields.type;
-    this.logoUrl = fields.logoUrl;
-    Object.freeze(this);
-  }
-
+export class Service extends immutableRecord<ServiceFields>() {
   static fromJson(json: JsonMap): Service {
     return new Service({
       uuid: readText(json, 'uuid'),
@@ -152,21 +109,12 @@ export interface ServiceCommissionConfigFields {
 }
 
 /** One service with its commission bands, as the commission screens edit them; built in memory. */
-export class ServiceCommissionConfig implements ServiceCommissionConfigFields {
-  readonly uuid: string;
-  readonly name: string;
-  readonly type: string;
-  readonly logoUrl: string | null;
-  readonly depositTiers: readonly CommissionTier[];
-  readonly withdrawalTiers: readonly CommissionTier[];
-
+export class ServiceCommissionConfig extends immutableRecord<ServiceCommissionConfigFields>() {
   constructor(fields: ServiceCommissionConfigFields) {
-    this.uuid = fields.uuid;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.logoUrl = fields.logoUrl;
-    this.depositTiers = Object.freeze([...fields.depositTiers]);
-    this.withdrawalTiers = Object.freeze([...fields.withdrawalTiers]);
-    Object.freeze(this);
+    super({
+      ...fields,
+      depositTiers: Object.freeze([...fields.depositTiers]),
+      withdrawalTiers: Object.freeze([...fields.withdrawalTiers]),
+    });
   }
 }

@@ -6,6 +6,7 @@ import {
   readText,
   readTolerantReal,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface ShiftRecordFields {
   /** UUID version 4. */
@@ -31,38 +32,7 @@ export interface ShiftRecordFields {
 }
 
 /** A closed cashier shift. */
-export class ShiftRecord implements ShiftRecordFields {
-  readonly id: string;
-  readonly cashierUuid: string;
-  readonly cashierName: string;
-  readonly startTime: DateTime;
-  readonly endTime: DateTime;
-  readonly startingCash: number;
-  readonly expectedCash: number;
-  readonly actualCash: number;
-  readonly difference: number;
-  readonly status: string;
-  readonly notes: string | null;
-  readonly syncStatus: string;
-  readonly createdAt: DateTime;
-
-  constructor(fields: ShiftRecordFields) {
-    this.id = fields.id;
-    this.cashierUuid = fields.cashierUuid;
-    this.cashierName = fields.cashierName;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.startingCash = fields.startingCash;
-    this.expectedCash = fields.expectedCash;
-    this.actualCash = fields.actualCash;
-    this.difference = fields.difference;
-    this.status = fields.status;
-    this.notes = fields.notes;
-    this.syncStatus = fields.syncStatus;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class ShiftRecord extends immutableRecord<ShiftRecordFields>() {
   static fromJson(json: JsonMap): ShiftRecord {
     return new ShiftRecord({
       id: readText(json, 'id'),

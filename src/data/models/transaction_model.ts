@@ -7,6 +7,7 @@ import {
   readText,
   readTolerantReal,
 } from './json_readers';
+import { immutableRecord } from './immutable_record';
 
 export interface TransactionFields {
   /** Id made on the device (UUID version 4). */
@@ -48,50 +49,7 @@ export type TransactionChanges = Partial<
 >;
 
 /** One Cash In or Cash Out. */
-export class Transaction implements TransactionFields {
-  readonly localId: string;
-  readonly type: string;
-  readonly serviceType: string | null;
-  readonly serviceProvider: string | null;
-  readonly serviceUuid: string | null;
-  readonly amount: number;
-  readonly fee: number | null;
-  readonly commission: number;
-  readonly customerPhone: string;
-  readonly customerName: string | null;
-  readonly referenceNumber: string | null;
-  readonly mnoReference: string | null;
-  readonly status: string;
-  readonly syncStatus: string;
-  readonly notes: string | null;
-  readonly transactionDate: DateTime;
-  readonly createdAt: DateTime;
-  readonly syncedAt: DateTime | null;
-  readonly serverUuid: string | null;
-
-  constructor(fields: TransactionFields) {
-    this.localId = fields.localId;
-    this.type = fields.type;
-    this.serviceType = fields.serviceType;
-    this.serviceProvider = fields.serviceProvider;
-    this.serviceUuid = fields.serviceUuid;
-    this.amount = fields.amount;
-    this.fee = fields.fee;
-    this.commission = fields.commission;
-    this.customerPhone = fields.customerPhone;
-    this.customerName = fields.customerName;
-    this.referenceNumber = fields.referenceNumber;
-    this.mnoReference = fields.mnoReference;
-    this.status = fields.status;
-    this.syncStatus = fields.syncStatus;
-    this.notes = fields.notes;
-    this.transactionDate = fields.transactionDate;
-    this.createdAt = fields.createdAt;
-    this.syncedAt = fields.syncedAt;
-    this.serverUuid = fields.serverUuid;
-    Object.freeze(this);
-  }
-
+export class Transaction extends immutableRecord<TransactionFields>() {
   /**
    * Reads a stored map or a server map. The server's id comes under "uuid" (and a
    * server map without "local_id" takes it as the local id too); the sync code keeps
