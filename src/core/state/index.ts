@@ -16,6 +16,11 @@
  * Holders reach each other through `ref.read(otherProvider)` (the state),
  * `ref.read(otherProvider.notifier)` (the holder) and `ref.listen(...)`.
  *
+ * Registrations made with `{ group }` (a `ProviderGroup`) are made afresh together by
+ * `invalidateGroup(group)`, with whatever was made from them; views and holders that listen to
+ * them keep listening, to the new holders. Read other holders when you need them rather than
+ * keeping them: a kept holder may have been disposed meanwhile.
+ *
  * Views sit under `<ProviderScope container={container}>` and use
  * `useWatch(themeProvider)` (re-renders on change), `useListen(themeProvider, fn)` (side
  * effects) and `useContainer().read(themeProvider.notifier).setTheme(...)` in handlers.
@@ -35,9 +40,11 @@ export {
   NotifierProvider,
   Provider,
   ProviderContainer,
+  ProviderGroup,
   notifierProvider,
   provider,
   type Override,
+  type ProviderOptions,
   type Readable,
   type Ref,
   type StateOf,
