@@ -1,0 +1,264 @@
+import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { newUuidV4 } from '../../core/utils/uuid';
+import { agentKeys } from '../../data/datasources/local/agent_keys';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { AuthRemoteDatasource } from '../../data/datasources/remote/auth_remote_datasource';
+import { AppUser } from '../../data/models/app_user_model';
+import { asJsonMap } from '../../data/models/json_readers';
+import { localDataGuardProvider, type UnsyncedRecords } from '../../services/local_data_guard';
+import { notificationServiceProvider } from '../../services/notification_service';
+import { appLockProvider } from './app_lock_provider';
+import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
+
+export interface AuthStateFields {
+  /** A user is signed in; the root shows the home screen. */
+  readonly isAuthenticated: boolean;
+  /** A password sign-in is under way. */
+  readonly isLoading: boolean;
+  /** The restore at start-up has not ended yet; the root shows the splash. */
+  readonly isInitialLoading: boolean;
+  readonly user: AppUser | null;
+  /** The text of the last failed password sign-in. */
+  readonly error: string | null;
+}
+
+/** Who is signed in on this phone. */
+export class AuthState implements AuthStateFields {
+  declare readonly isAuthenticated: boolean;
+  declare readonly isLoading: boolean;
+  declare readonly isInitialLoading: boolean;
+  declare readonly user: AppUser | null;
+  declare readonly error: string | null;
+
+  constructor(fields: AuthStateFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static readonly initial = new AuthState({
+    isAuthenticated: false,
+    isLoading: false,
+    isInitialLoading: true,
+    user: null,
+    error: null,
+  });
+
+  static readonly signedOut = new AuthState({
+    isAuthenticated: false,
+    isLoading: false,
+    isInitialLoading: false,
+    user: null,
+    error: null,
+  });
+
+  /**
+   * Each field given replaces the old value (null too, so `error: null` clears the error);
+   * every other field is kept, the error of an earlier attempt included.
+   */
+  copyWith(changes: Partial<AuthStateFields>): AuthState {
+    const fields: AuthStateFields = { ...this, ...changes };
+    return sameValues<AuthStateFields>(this, fields) ? this : new AuthState(fields);
+  }
+}
+
+/**
+ * The session: password sign-in, the restore at start-up and the quick sign-in from what the
+ * phone keeps (the API token and the cached user), the profile, sign-out, and the three steps of
+ * a forgotten password. No operation lets an error escape, except where said.
+ */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new AuthRemoteDatasource(),
+  ) {
+    super(AuthState.initial);
+  }
+
+  /**
+   * Restores the session at start-up from the stored token and the cached user alone, without
+   * asking the server; ends with `isInitialLoading` false in every case.
+   */
+  async checkAuthStatus(): Promise<void> {
+    try {
+      if (await this.remote.isLoggedIn()) {
+        const user = cachedUser();
+        if (user !== null) {
+          this.setState(
+            this.state.copyWith({ isAuthenticated: true, user, isInitialLoading: false }),
+          );
+          this._initNotifications();
+          void this._refreshProfile();
+          return;
+        }
+      }
+    } catch (error) {
+      console.log(`DEBUG: [AUTH_CHECK_ERROR] ${String(error)}`);
+    }
+    this.setState(this.state.copyWith({ isInitialLoading: false }));
+  }
+
+  /**
+   * Password sign-in with the phone in its "255" form. On false `error` holds the failure's
+   * text: "Exception: " and the message for every failure the server or the connection gives.
+   */
+  async login(phone: string, password: string): Promise<boolean> {
+    this.setState(this.state.copyWith({ isLoading: true, error: null }));
+    // A new device id for every attempt; the one of the last successful sign-in is kept.
+    const deviceId = newUuidV4();
+    try {
+      const data = await this.remote.login({ phone, password, deviceId });
+      const user = AppUser.fromJson(data.user);
+      await VeskService.agentBox.put(agentKeys.currentUser, user.toJson());
+      await VeskService.settingsBox.put(settingsKeys.deviceId, deviceId);
+      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
+      this.#signedIn();
+      return true;
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+      return false;
+    }
+  }
+
+  /**
+   * Signs the cached user in without a server call, once the login screen has checked the PIN
+   * or the fingerprint/face; false when no user is cached.
+   */
+  async bypassLogin(): Promise<boolean> {
+    try {
+      const user = cachedUser();
+      if (user === null) return false;
+      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
+      this.#signedIn();
+      return true;
+    } catch (error) {
+      console.log(`DEBUG: [AUTH_BYPASS_ERROR] ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Caches the user (the write is not awaited) and shows it. */
+  updateUser(user: AppUser): void {
+    VeskService.agentBox.put(agentKeys.currentUser, user.toJson()).catch((error: unknown) => {
+      console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
+    });
+    this.setState(this.state.copyWith({ user }));
+  }
+
+  /**
+   * What a screen asks before it signs out: pushes what is pending when online, then counts
+   * the records that logout would delete although the server does not have them.
+   */
+  prepareLogout(): Promise<UnsyncedRecords> {
+    return this.ref.read(localDataGuardProvider).beforeLogout();
+  }
+
+  /**
+   * Signs out: pushes what is pending when online, unregisters the push token while the API
+   * token is still stored, ends the server session and removes the token, empties every box,
+   * and makes every holder of the user's data afresh. Only a failure to empty the boxes reaches
+   * the caller, and the session then stays as it was.
+   */
+  async logout(): Promise<void> {
+    await this.ref.read(localDataGuardProvider).pushPending();
+    try {
+      await this.ref.read(notificationServiceProvider).unregister();
+    } catch (error) {
+      console.log(`DEBUG: [FCM] Unregister failed: ${String(error)}`);
+    }
+    await this.remote.logout();
+    await VeskService.clearAll();
+    try {
+      this.ref.invalidateGroup(sessionScope);
+    } catch (error) {
+      console.log(`DEBUG: [AUTH_LOGOUT_ERROR] ${String(error)}`);
+    }
+    this.#refreshAppLock();
+    this.setState(AuthState.signedOut);
+  }
+
+  /**
+   * Asks the server to send a one-time code to the phone; null on success, else the failure's
+   * text. The phone numbers of the three steps are in their "255" form.
+   */
+  async forgotPassword(phone: string): Promise<string | null> {
+    try {
+      await this.remote.forgotPassword(phone);
+      return null;
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /** The reset token for a right code, else the failure's text, which begins "Exception: ". */
+  async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<string> {
+    try {
+      return await this.remote.verifyOtp({ phone, otp });
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /** Null on success, else the failure's text. */
+  async resetPassword(request: {
+    phone: string;
+    token: string;
+    password: string;
+  }): Promise<string | null> {
+    try {
+      await this.remote.resetPassword(request);
+      return null;
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /** Push notifications start at every sign-in, when a token is stored. */
+  private _initNotifications(): void {
+    void (async () => {
+      try {
+        if (!(await this.remote.isLoggedIn())) return;
+        await this.ref.read(notificationServiceProvider).init();
+      } catch (error) {
+        console.log(`DEBUG: [FCM] Push notifications not set up: ${String(error)}`);
+      }
+    })();
+  }
+
+  /**
+   * The cached user stays when the profile cannot be fetched. A profile that arrives after a
+   * logout is dropped: it must not be cached again in the emptied boxes.
+   */
+  private async _refreshProfile(): Promise<void> {
+    const epoch = VeskService.localDataEpoch;
+    try {
+      const user = await this.remote.getProfile();
+      if (VeskService.isEpochCurrent(epoch) && this.state.isAuthenticated) this.updateUser(user);
+    } catch {
+      // Offline, or the server is out of reach: there is no retry until the next start.
+    }
+  }
+
+  #signedIn(): void {
+    this._initNotifications();
+    this.#refreshAppLock();
+  }
+
+  #refreshAppLock(): void {
+    try {
+      this.ref.read(appLockProvider.notifier).refreshSettings();
+    } catch (error) {
+      console.log(`DEBUG: [APP_LOCK] ${String(error)}`);
+    }
+  }
+}
+
+/** The user cached under "current", or null when none is; an unreadable value fails. */
+function cachedUser(): AppUser | null {
+  const cached = VeskService.agentBox.get(agentKeys.currentUser);
+  if (cached === undefined || cached === null) return null;
+  return AppUser.fromJson({ ...asJsonMap(cached) });
+}
+
+export const authProvider = notifierProvider('auth', (ref) => new AuthNotifier(ref));
