@@ -3,7 +3,7 @@ import { BoolList, DoubleList, IntList, StringList } from '../object/typed_lists
 import { VeskListImpl } from '../object/vesk_list_impl.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { isPlainObject } from '../util/plain_object.ts';
-import { encodeUtf8 } from '../util/utf8.ts';
+import { encodeUtf8, encodeUtf8Into } from '../util/utf8.ts';
 import { VeskError } from '../vesk_error.ts';
 import type { BinaryWriter } from './binary_writer.ts';
 import type { Frame } from './frame.ts';
@@ -128,9 +128,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(text: string, { writeByteCount = true }: { writeByteCount?: boolean } = {}): void {
-    const bytes = encodeUtf8(text);
-    if (writeByteCount) this.writeUint32(bytes.length);
-    this.addBytes(bytes);
+    // Encoded straight into the buffer, room made for the longest form (3 bytes per unit): a
+    // record holds dozens of short texts, and a separate array for each costs more than them.
+    const countBytes = writeByteCount ? 4 : 0;
+    this.reserveBytes(countBytes + text.length * 3);
+    const written = encodeUtf8Into(text, this.buffer, this.offset + countBytes);
+    if (writeByteCount) this.byteData().setUint32(this.offset, written, true);
+    this.offset += countBytes + written;
   }
 
   writeByteList(bytes: Uint8Array, { writeLength = true }: { writeLength?: boolean } = {}): void {

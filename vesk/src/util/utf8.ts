@@ -9,6 +9,24 @@ export function encodeUtf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+/**
+ * Writes the bytes that `encodeUtf8` makes into `target` from `offset` on and returns their
+ * number; `target` must have room for 3 bytes per UTF-16 unit of the text. ASCII, most of
+ * what a record holds, is copied here: a call into the platform's encoder costs more.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const length = text.length;
+  let i = 0;
+  for (; i < length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) break;
+    target[offset + i] = unit;
+  }
+  if (i === length) return length;
+  const rest = target.subarray(offset + i);
+  return i + encoder.encodeInto(i === 0 ? text : text.slice(i), rest).written;
+}
+
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
     return decoder.decode(bytes);
