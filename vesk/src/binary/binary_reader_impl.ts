@@ -199,13 +199,21 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   readMap(): Record<string, unknown> | Map<unknown, unknown> {
     const entries = this.readUint32();
-    const map = new Map<unknown, unknown>();
+    const keys: unknown[] = [];
+    const values: unknown[] = [];
     let textKeysOnly = true;
     for (let i = 0; i < entries; i++) {
       const key = this.read();
-      map.set(key, this.read());
+      keys.push(key);
+      values.push(this.read());
       if (typeof key !== 'string') textKeysOnly = false;
     }
+    if (textKeysOnly) {
+      const record = recordInFileOrder(keys as string[], values);
+      if (record) return record;
+    }
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
     return textKeysOnly ? (asPlainObject(map as Map<string, unknown>) ?? map) : map;
   }
 
@@ -278,6 +286,30 @@ export class BinaryReaderImpl implements BinaryReader {
   private resetLimit(): void {
     this.limit = this.bytes.length;
   }
+}
+
+/**
+ * The entries as a plain object, built directly: the common case of a record read at open.
+ * Undefined when a key occurs twice or the object would reorder the keys; the general path
+ * (`asPlainObject`) decides those.
+ */
+function recordInFileOrder(
+  keys: readonly string[],
+  values: readonly unknown[],
+): Record<string, unknown> | undefined {
+  const record: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    // Assigned "__proto__" would set the prototype; every other key becomes an own entry.
+    if (key === '__proto__') defineEntry(record, key, values[i]);
+    else record[key] = values[i];
+  }
+  const own = Object.keys(record);
+  if (own.length !== keys.length) return undefined;
+  for (let i = 0; i < own.length; i++) {
+    if (own[i] !== keys[i]) return undefined;
+  }
+  return record;
 }
 
 function asPlainObject(map: Map<string, unknown>): Record<string, unknown> | undefined {
