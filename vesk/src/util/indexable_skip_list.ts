@@ -29,12 +29,15 @@ export interface IndexableSkipListOptions<K> {
 
 /**
  * An ordered map with access by position: every link also counts the positions it skips, so a
- * position is found as fast as a key, in O(log n) expected steps.
+ * position is found in O(log n) expected steps. A key is found at once through a hash map of
+ * the nodes, so keys that the comparator finds equal must be one value (integers and texts
+ * are): most reads of a box are gets by key.
  */
 export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
   private readonly comparator: (a: K, b: K) => number;
   private readonly random: RandomSource;
+  private readonly nodes = new Map<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
 
@@ -97,12 +100,14 @@ export class IndexableSkipList<K, V> {
     if (top === this.height - 1 && this.height > 1 && this.head.next[top] === undefined) {
       this.height--;
     }
+    this.nodes.delete(key);
     this.size--;
     return node.value;
   }
 
   clear(): void {
     this.head.next.fill(undefined);
+    this.nodes.clear();
     this.height = 1;
     this.size = 0;
   }
@@ -124,14 +129,7 @@ export class IndexableSkipList<K, V> {
   }
 
   private getNode(key: K): SkipNode<K, V> | undefined {
-    let x = this.head;
-    for (let level = this.height - 1; level >= 0; level--) {
-      x = this.lastBefore(x, level, key);
-    }
-    const candidate = x.next[0];
-    return candidate !== undefined && this.comparator(candidate.key, key) === 0
-      ? candidate
-      : undefined;
+    return this.nodes.get(key);
   }
 
   private getNodeAt(index: number): SkipNode<K, V> {
@@ -185,6 +183,7 @@ export class IndexableSkipList<K, V> {
       node.next[level] = following;
       predecessor.next[level] = node;
     }
+    this.nodes.set(key, node);
     this.size++;
   }
 
