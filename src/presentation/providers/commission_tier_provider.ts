@@ -4,6 +4,7 @@ import { CommissionTier } from '../../data/models/commission_tier_model';
 import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
 import { ServiceCommissionConfig } from '../../data/models/service_float_model';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 export interface CommissionTierStateFields {
   /** A schedule load is running. */
@@ -168,4 +169,5 @@ function frozenCopy(map: JsonMap): JsonMap {
 export const commissionTierProvider = notifierProvider(
   'commissionTier',
   () => new CommissionTierNotifier(),
+  { group: sessionScope },
 );

@@ -6,6 +6,7 @@ import { DailyGoalRemoteDatasource } from '../../data/datasources/remote/daily_g
 import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
 import { asJsonMap, parseDecimalReal } from '../../data/models/json_readers';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 export interface DailyGoalStateFields {
   /** TSh of commission per day. */
@@ -130,4 +131,6 @@ function goalOf(value: unknown): number {
   return parseDecimalReal(String(value)) ?? settingsDefaults.dailyCommissionGoal;
 }
 
-export const dailyGoalProvider = notifierProvider('dailyGoal', () => new DailyGoalNotifier());
+export const dailyGoalProvider = notifierProvider('dailyGoal', () => new DailyGoalNotifier(), {
+  group: sessionScope,
+});

@@ -15,6 +15,7 @@ import {
   readTolerantWholeNumber,
 } from '../../data/models/json_readers';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 /** The figures the server reports; the totals are then moved locally by what the shop records. */
 export interface DashboardFigures {
@@ -251,4 +252,6 @@ function cachedTotal(key: string): number {
   return value;
 }
 
-export const dashboardProvider = notifierProvider('dashboard', () => new DashboardNotifier());
+export const dashboardProvider = notifierProvider('dashboard', () => new DashboardNotifier(), {
+  group: sessionScope,
+});

@@ -9,6 +9,7 @@ import { isServerRefusal, requestFailureText } from '../../data/datasources/remo
 import { Expense } from '../../data/models/expense_model';
 import { asJsonMap, isJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 const pending = 'pending';
 const synced = 'synced';
@@ -244,4 +245,6 @@ function newestFirst(expenses: readonly Expense[]): readonly Expense[] {
   return [...expenses].sort((a, b) => b.expenseDate.compareTo(a.expenseDate));
 }
 
-export const expenseProvider = notifierProvider('expense', () => new ExpenseNotifier());
+export const expenseProvider = notifierProvider('expense', () => new ExpenseNotifier(), {
+  group: sessionScope,
+});

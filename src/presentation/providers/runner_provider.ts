@@ -12,6 +12,7 @@ import { Runner } from '../../data/models/runner_model';
 import { RunnerTransaction } from '../../data/models/runner_transaction_model';
 import { dashboardProvider } from './dashboard_provider';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 export interface RunnerStateFields {
   /** In the server's order. */
@@ -141,4 +142,6 @@ function listOf<T>(answer: ApiAnswer, read: (element: Record<string, unknown>) =
   return answer.success ? readMapList({ data: answer.data }, 'data', read) : [];
 }
 
-export const runnerProvider = notifierProvider('runner', (ref) => new RunnerNotifier(ref));
+export const runnerProvider = notifierProvider('runner', (ref) => new RunnerNotifier(ref), {
+  group: sessionScope,
+});

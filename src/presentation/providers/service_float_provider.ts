@@ -9,6 +9,7 @@ import { failedReplyBody, requestFailureText } from '../../data/datasources/remo
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
 import { sameValues } from './same_values';
+import { sessionScope } from './session_scope';
 
 export interface ServiceFloatStateFields {
   /** A float load is running. */
@@ -171,4 +172,5 @@ function initializeFailureText(error: unknown): string {
 export const serviceFloatProvider = notifierProvider(
   'serviceFloat',
   () => new ServiceFloatNotifier(),
+  { group: sessionScope },
 );

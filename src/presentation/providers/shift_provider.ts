@@ -6,6 +6,7 @@ import { isJsonMap } from '../../data/models/json_readers';
 import { ShiftRecord } from '../../data/models/shift_record_model';
 import { expenseProvider } from './expense_provider';
 import { transactionProvider } from './transaction_provider';
+import { sessionScope } from './session_scope';
 
 /** The closed cashier shifts stored on the phone. */
 export class ShiftState {
@@ -115,4 +116,6 @@ export class ShiftNotifier extends StateNotifier<ShiftState> {
   }
 }
 
-export const shiftProvider = notifierProvider('shift', (ref) => new ShiftNotifier(ref));
+export const shiftProvider = notifierProvider('shift', (ref) => new ShiftNotifier(ref), {
+  group: sessionScope,
+});

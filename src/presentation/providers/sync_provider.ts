@@ -6,6 +6,7 @@ import { VeskService } from '../../data/datasources/local/vesk_service';
 import { isJsonMap } from '../../data/models/json_readers';
 import { LocalDataWipedError, SyncService } from '../../services/sync_service';
 import { expenseProvider } from './expense_provider';
+import { sessionScope } from './session_scope';
 
 export const syncRetryDelayMs = 30_000;
 
@@ -220,4 +221,6 @@ function callWithoutWaiting(callback: (() => unknown) | undefined): void {
   }
 }
 
-export const syncProvider = notifierProvider('sync', (ref) => new SyncNotifier(ref));
+export const syncProvider = notifierProvider('sync', (ref) => new SyncNotifier(ref), {
+  group: sessionScope,
+});

@@ -7,6 +7,7 @@ import { VeskService } from '../../data/datasources/local/vesk_service';
 import { asJsonMap } from '../../data/models/json_readers';
 import { Transaction } from '../../data/models/transaction_model';
 import { SyncService, settledCustomerPhone } from '../../services/sync_service';
+import { sessionScope } from './session_scope';
 
 /** The transactions stored on the phone. */
 export class TransactionState {
@@ -133,7 +134,7 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
 
     if (await ConnectivityService.shared().isConnected()) {
       try {
-        await SyncService.overSharedClient().syncPendingTransactions();
+        await this.#pushPending();
         await this.loadTransactions();
       } catch {
         // The record stays pending; the next sync run sends it.
@@ -144,11 +145,15 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
 
   /**
    * Empties the "transactions" box and forgets the pull cursor, so that the next pull fetches
-   * everything. A sync under way when this starts writes nothing afterwards.
+   * everything. Pending transactions are pushed first when the phone is online, so that only
+   * what the server cannot take is lost. A sync under way when this starts writes nothing
+   * afterwards.
    */
   async clearAllLocalData(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
+      if (await ConnectivityService.shared().isConnected())
+        await this.#pushPending().catch(() => {});
       await VeskService.wipe(async () => {
         await VeskService.transactionsBox.clear();
         await VeskService.settingsBox.delete(settingsKeys.lastSyncAt);
@@ -158,6 +163,14 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
       this.setState(this.state.copyWith({ isLoading: false }));
     }
   }
+
+  #pushPending(): Promise<unknown> {
+    return SyncService.overSharedClient().syncPendingTransactions();
+  }
 }
 
-export const transactionProvider = notifierProvider('transaction', () => new TransactionNotifier());
+export const transactionProvider = notifierProvider(
+  'transaction',
+  () => new TransactionNotifier(),
+  { group: sessionScope },
+);
