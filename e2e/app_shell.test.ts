@@ -1,0 +1,199 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/index.ts';
+import { callStore, demo, expect, test } from './support/app_site.ts';
+
+const pin = '2468';
+
+const homeScreen = (page: Page) => page.getByTestId('home-screen');
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
+const lockTitle = (page: Page) => page.getByRole('heading', { name: 'App Locked' });
+
+/** Remembers whether the splash was ever put on the page, however briefly. */
+async function watchForSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="splash-screen"]') !== null;
+    new MutationObserver(() => {
+      if (seen()) (window as unknown as { splashSeen: boolean }).splashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const splashWasSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen === true);
+
+/** Signs in on the login screen as the demo owner, typing the phone the way people do. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Business ID').fill(`  ${demo.businessId.toUpperCase()} `);
+  await page.getByLabel('Phone Number').fill(`0${demo.ownerPhone.slice(3)}`);
+  await page.getByLabel('Password').fill(demo.ownerPassword);
+  await signInButton(page).click();
+  await expect(homeScreen(page)).toContainText('Amina Owner');
+}
+
+async function openApp(context: BrowserContext, server: RunningServer): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return page;
+}
+
+async function pressPin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+test('a cold start shows the splash, then login; a sign-in shows home, and a reload or a new browser restores it', async ({
+  profile,
+  server,
+}) => {
+  const page = await profile.context.newPage();
+  await watchForSplash(page);
+  await page.goto(server.url);
+  await expect(signInButton(page)).toBeVisible();
+  expect(await splashWasSeen(page)).toBe(true);
+
+  await signIn(page);
+  const login = server.requests.find((request) => request.path.endsWith('/auth/login'));
+  expect(login?.headers['x-tenant']).toBe(demo.businessId);
+  expect(login?.body).toMatchObject({ phone: demo.ownerPhone, password: demo.ownerPassword });
+
+  // The session comes back from the stored token and the cached user alone: the server is out
+  // of reach for this reload.
+  await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(homeScreen(page)).toContainText('Amina Owner');
+  expect(await splashWasSeen(page)).toBe(true);
+  await page.unroute(/\/api\//);
+
+  const context = await profile.relaunch();
+  const reopened = await openApp(context, server);
+  await expect(homeScreen(reopened)).toContainText('Amina Owner');
+});
+
+test('with a PIN a cold start is locked; a wrong PIN is refused, the right one unlocks, and idleness locks again', async ({
+  profile,
+  server,
+}) => {
+  await signIn(await openApp(profile.context, server));
+  const context = await profile.relaunch();
+  await callStore(context, server, 'writePin', pin);
+
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(server.url);
+  await expect(lockTitle(page)).toBeVisible();
+
+  await pressPin(page, '1357');
+  await expect(page.getByText('Incorrect PIN')).toBeVisible();
+  await pressPin(page, pin);
+  await expect(lockTitle(page)).toBeHidden();
+  await expect(homeScreen(page)).toContainText('Amina Owner');
+
+  // A touch restarts the two idle minutes.
+  await page.clock.fastForward('01:30');
+  await homeScreen(page).click();
+  await page.clock.fastForward('01:30');
+  await expect(lockTitle(page)).toBeHidden();
+  await page.clock.fastForward('00:31');
+  await expect(lockTitle(page)).toBeVisible();
+  await pressPin(page, pin);
+  await expect(lockTitle(page)).toBeHidden();
+});
+
+test('signing out returns to login with nothing to go back to, and leaves the boxes empty', async ({
+  profile,
+  server,
+}) => {
+  const page = await openApp(profile.context, server);
+  await expect(signInButton(page)).toBeVisible();
+  const entriesBefore = await page.evaluate(() => history.length);
+  await signIn(page);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(homeScreen(page)).toBeHidden();
+  // Neither the sign-in nor the sign-out left a page of the app to go back to.
+  expect(await page.evaluate(() => history.length)).toBe(entriesBefore);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+
+  await page.close();
+  expect(await callStore(profile.context, server, 'boxLengths')).toEqual({
+    transactions: 0,
+    agent: 0,
+    settings: 0,
+    shifts: 0,
+    expenses: 0,
+    runners: 0,
+    runner_transactions: 0,
+  });
+  const reopened = await openApp(profile.context, server);
+  await expect(signInButton(reopened)).toBeVisible();
+});
+
+test('a Cash In recorded offline stays pending across a reload and reaches the server once online', async ({
+  profile,
+  server,
+}) => {
+  const context = profile.context;
+  // The app has no offline cache of its own, so the test serves its files while the browser is
+  // offline, as a phone's cache would; the API stays out of reach.
+  await context.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  const page = await openApp(context, server);
+  await signIn(page);
+  await expect(page.getByTestId('sync-status')).toContainText('Last sync:');
+  await expect(page.getByTestId('sync-status')).not.toContainText('never');
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('sync-status')).toContainText('Offline');
+  await page.getByLabel('Transfer Amount').fill('25000');
+  await page.getByLabel('Receiver Phone').fill('255712345678');
+  await page.getByRole('button', { name: 'Confirm Cash In' }).click();
+  const record = page.getByRole('list', { name: 'Transactions' }).getByText('TSh 25,000.00');
+  await expect(record).toContainText('mpesa · pending');
+
+  await page.reload();
+  await expect(record).toContainText('mpesa · pending');
+  const status = page.getByTestId('sync-status');
+  await expect(status).toContainText('Offline');
+  await expect(status).toContainText('Pending: 1');
+  const tenant = server.state.tenants.get(demo.businessId)!;
+  expect(tenant.transactions.size).toBe(0);
+
+  await context.setOffline(false);
+  await expect.poll(() => tenant.transactions.size).toBe(1);
+  expect([...tenant.transactions.values()][0]).toMatchObject({ type: 'deposit', amount: 25000 });
+  await expect(status).toContainText('Online');
+  await expect(status).toContainText('Pending: 0');
+  await page.reload();
+  await expect(record).toContainText('mpesa · synced');
+});
+
+test('a second tab is told the app is open elsewhere, and its retry works once the first is closed', async ({
+  context,
+  server,
+}) => {
+  const first = await openApp(context, server);
+  await expect(signInButton(first)).toBeVisible();
+
+  const second = await openApp(context, server);
+  await expect(second.getByRole('alert')).toContainText('Zalivo is open somewhere else');
+  await first.close();
+  await second.getByRole('button', { name: 'Retry' }).click();
+  await expect(signInButton(second)).toBeVisible();
+});
+
+test('the device text scale is kept between 0.9 and 1.6', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(signInButton(page)).toBeVisible();
+  const devtools = await page.context().newCDPSession(page);
+  const rootFontSize = async (devicePx: number) => {
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: devicePx } });
+    return page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  };
+  // The browser's normal text size is 16 px.
+  expect(await rootFontSize(32)).toBe('25.6px');
+  expect(await rootFontSize(12)).toBe('14.4px');
+  expect(await rootFontSize(20)).toBe('20px');
+});

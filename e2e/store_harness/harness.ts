@@ -1,0 +1,98 @@
+import { Vesk } from 'vesk';
+import { DateTime } from '../../src/core/utils/date_time';
+import { protectPin } from '../../src/core/utils/pin_protection';
+import { boxNames, VeskService } from '../../src/data/datasources/local/vesk_service';
+import { settingsKeys } from '../../src/data/datasources/local/settings_keys';
+import { Transaction } from '../../src/data/models/transaction_model';
+
+// The app's store, opened on this origin through the app's own modules while the app itself
+// is closed: what the tests put in is what the app would have written, and what they read
+// back is what the app left.
+
+/** The app's tab may still be letting go of the boxes' locks when this page opens. */
+async function openStore(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await VeskService.init();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Closes every box, so that the app can open them. */
+async function closeStore(): Promise<void> {
+  for (const name of Object.values(boxNames)) {
+    if (Vesk.isBoxOpen(name)) await Vesk.box(name).close();
+  }
+}
+
+function syncedTransaction(index: number): Transaction {
+  const date = DateTime.fromDate(new Date(Date.UTC(2025, 0, 1) + index * 60_000));
+  return new Transaction({
+    localId: crypto.randomUUID(),
+    type: index % 2 === 0 ? 'deposit' : 'withdrawal',
+    serviceType: index % 2 === 0 ? 'emoney' : 'cash',
+    serviceProvider: 'mpesa',
+    serviceUuid: crypto.randomUUID(),
+    amount: 1000 + (index % 500) * 100,
+    fee: 0,
+    commission: 50,
+    customerPhone: `2557${String(index).padStart(8, '0')}`,
+    customerName: `Customer ${index}`,
+    referenceNumber: `REF${index}`,
+    mnoReference: null,
+    status: 'completed',
+    syncStatus: 'synced',
+    notes: null,
+    transactionDate: date,
+    createdAt: date,
+    syncedAt: date,
+    serverUuid: crypto.randomUUID(),
+  });
+}
+
+const storeHarness = {
+  /** Stores `pin` in the protected form the PIN sheets store. */
+  async writePin(pin: string): Promise<void> {
+    await openStore();
+    await VeskService.settingsBox.put(settingsKeys.pinCode, await protectPin(pin));
+    await closeStore();
+  },
+
+  /** Replaces the stored transactions by `count` synced ones. */
+  async storeSyncedTransactions(count: number): Promise<void> {
+    await openStore();
+    const box = VeskService.transactionsBox;
+    await box.clear();
+    const entries = new Map<number, unknown>();
+    for (let index = 0; index < count; index++) {
+      entries.set(index, syncedTransaction(index).toJson());
+    }
+    await box.putAll(entries);
+    await closeStore();
+  },
+
+  /** How many entries each box holds. */
+  async boxLengths(): Promise<Record<string, number>> {
+    await openStore();
+    const lengths = Object.fromEntries(
+      Object.values(boxNames).map((name) => [name, Vesk.box(name).length]),
+    );
+    await closeStore();
+    return lengths;
+  },
+};
+
+export type StoreHarness = typeof storeHarness;
+
+declare global {
+  interface Window {
+    storeHarness: StoreHarness;
+  }
+}
+
+window.storeHarness = storeHarness;

@@ -1,0 +1,54 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+import { build } from 'vite';
+import type { RunningServer } from '../../server/src/index.ts';
+import type { StoreHarness } from '../store_harness/harness.ts';
+
+const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
+const harnessRoot = fileURLToPath(new URL('../store_harness/', import.meta.url));
+const harnessPath = '/store-harness/';
+
+/**
+ * The built app with a page of the tests' own beside it on the same origin: the store lives in
+ * the origin's private file system, so only a page of that origin can put things into it
+ * before the app starts, or read what the app left in it. The page is never part of the app.
+ */
+export async function buildAppSite(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'zalivo-site-'));
+  await cp(distDir, dir, { recursive: true });
+  await build({
+    configFile: false,
+    root: harnessRoot,
+    base: harnessPath,
+    logLevel: 'warn',
+    build: { outDir: join(dir, harnessPath), emptyOutDir: true },
+    worker: { format: 'es' },
+  });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+type Operation = keyof StoreHarness;
+
+/** Calls one operation of the store page, in a tab of its own; the app must not have the store open. */
+export async function callStore<K extends Operation>(
+  context: BrowserContext,
+  server: RunningServer,
+  operation: K,
+  ...args: Parameters<StoreHarness[K]>
+): Promise<Awaited<ReturnType<StoreHarness[K]>>> {
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(new URL(harnessPath, server.url).href);
+    await page.waitForFunction(() => window.storeHarness !== undefined);
+    return (await page.evaluate(
+      ([name, values]) =>
+        (window.storeHarness[name] as (...given: unknown[]) => Promise<unknown>)(...values),
+      [operation, args] as const,
+    )) as Awaited<ReturnType<StoreHarness[K]>>;
+  } finally {
+    await page.close();
+  }
+}
