@@ -55,7 +55,10 @@ export class LocalDataGuard {
       const sync = SyncService.overSharedClient();
       await sync.syncPendingTransactions();
       await sync.syncPendingShifts();
-      await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
+      // Made only for a reason: a new expense holder also fetches the server's whole list.
+      if (countUnsynced(VeskService.expensesBox, Expense.fromJson) > 0) {
+        await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
+      }
     } catch (error) {
       console.log(`DEBUG: [SYNC] Pending records not pushed: ${String(error)}`);
     }

@@ -234,7 +234,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const epoch = VeskService.localDataEpoch;
     try {
       const user = await this.remote.getProfile();
-      if (VeskService.isEpochCurrent(epoch) && this.state.isAuthenticated) this.updateUser(user);
+      if (VeskService.isEpochCurrent(epoch)) this.updateUser(user);
     } catch {
       // Offline, or the server is out of reach: there is no retry until the next start.
     }
