@@ -5,7 +5,8 @@ import type { BackgroundMessageHandler, PushMessage, PushMessaging } from './pus
  * messages and token refreshes fed in by hand. Only tests import this file.
  */
 export class FakePushMessaging implements PushMessaging {
-  #initialised = false;
+  /** Set by a successful `initialise`; a test clears it for a run that starts without. */
+  initialised = false;
   backgroundHandler: BackgroundMessageHandler | null = null;
   permissionRequests = 0;
   readonly #messageListeners = new Set<(message: PushMessage) => void>();
@@ -21,12 +22,12 @@ export class FakePushMessaging implements PushMessaging {
 
   initialise(): Promise<void> {
     if (this.initialiseOutcome !== 'ok') return Promise.reject(this.initialiseOutcome);
-    this.#initialised = true;
+    this.initialised = true;
     return Promise.resolve();
   }
 
   isInitialised(): boolean {
-    return this.#initialised;
+    return this.initialised;
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
