@@ -39,6 +39,7 @@ const recentCount = 10;
 export function TemporaryHomeScreen() {
   const container = useContainer();
   const texts = useAppLocalizations();
+  const snackBars = useSnackBars();
   const { user } = useWatch(authProvider);
 
   // As the home screen does when it starts: a sync that reloads the list when it brings news.
@@ -68,7 +69,10 @@ export function TemporaryHomeScreen() {
         <Button
           variant="outlined"
           color="error"
-          onClick={() => void container.read(authProvider.notifier).logout()}
+          onClick={() =>
+            // Only a failure to empty the boxes comes back; the session then stays.
+            container.read(authProvider.notifier).logout().catch(snackBars.showError)
+          }
         >
           {texts.signOut}
         </Button>
