@@ -521,6 +521,12 @@ describe('password reset', () => {
   };
   type Answer = { status?: number; body?: unknown; rawBody?: string };
 
+  it('verify: a failure before any answer still begins "Exception: ", so it is never taken as a token', async () => {
+    app = await startSessionApp();
+    app.secureStorage.failure = new Error('keystore gone');
+    expect(await steps.verify.run(app)).toBe('Exception: Verification failed');
+  });
+
   it.each<[keyof typeof steps, Answer, string]>([
     ['forgot', { body: { success: false, message: 'Not now.' } }, 'Exception: Not now.'],
     ['forgot', { status: 500, rawBody: '<html/>' }, 'Exception: Request failed'],
