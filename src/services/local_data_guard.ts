@@ -55,7 +55,8 @@ export class LocalDataGuard {
       const sync = SyncService.overSharedClient();
       await sync.syncPendingTransactions();
       await sync.syncPendingShifts();
-      // Made only for a reason: a new expense holder also fetches the server's whole list.
+      // The expense holder is made only when there is something to push: a new one also
+      // fetches the server's whole list.
       if (countUnsynced(VeskService.expensesBox, Expense.fromJson) > 0) {
         await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
       }
