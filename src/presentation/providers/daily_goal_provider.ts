@@ -67,11 +67,17 @@ export class DailyGoalNotifier extends StateNotifier<DailyGoalState> {
   /** Takes the server's goal (or the default when it has none); never fails. */
   async loadGoal(): Promise<void> {
     const goalsSetBefore = this.#goalsSet;
+    const epoch = VeskService.localDataEpoch;
     try {
       if (!(await ConnectivityService.shared().isConnected())) return;
       this.setState(this.state.copyWith({ isLoading: true }));
       const answer = await this.remote.fetchTodayGoal();
-      if (answer.success && this.#goalsSet === goalsSetBefore) {
+      // A goal fetched before a logout or a reset belongs to the session that was wiped.
+      if (
+        answer.success &&
+        this.#goalsSet === goalsSetBefore &&
+        VeskService.isEpochCurrent(epoch)
+      ) {
         const goal = goalOf(asJsonMap(answer.data)['goal_amount']);
         await VeskService.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
         if (this.#goalsSet === goalsSetBefore) {

@@ -115,6 +115,7 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
   /** Never fails: a failure leaves the last known figures, with its text in `error`. */
   async loadDashboard(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const epoch = VeskService.localDataEpoch;
     try {
       // No connectivity check: offline, the request fails like any other.
       const answer = await this.remote.fetchDashboard();
@@ -122,7 +123,9 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
       }
-      this.setState(this.state.copyWith({ ...readDashboard(answer.data), isLoading: false }));
+      this.setState(
+        this.state.copyWith({ ...readDashboard(answer.data, epoch), isLoading: false }),
+      );
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
     }
@@ -156,7 +159,7 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
     this.setState(
       this.state.copyWith({ totalCash: cash, totalEmoney: emoney, currentFloat: cash + emoney }),
     );
-    cacheTotals(cash, emoney);
+    cacheTotals(cash, emoney, VeskService.localDataEpoch);
   }
 }
 
@@ -164,14 +167,14 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
  * The figures of a "/dashboard" answer's data. The totals are cached as soon as they are read,
  * before the rest: a later reading failure leaves them cached.
  */
-function readDashboard(data: unknown): DashboardFigures {
+function readDashboard(data: unknown, epoch: number): DashboardFigures {
   const d = asJsonMap(data);
   const today = optionalMap(d, 'today');
   const week = optionalMap(d, 'week');
   const float = requiredMap(d, 'float');
   const totalCash = readTolerantReal(float, ['total_cash', 'cash']);
   const totalEmoney = readTolerantReal(float, ['total_emoney', 'emoney']);
-  cacheTotals(totalCash, totalEmoney);
+  cacheTotals(totalCash, totalEmoney, epoch);
   const todayFigures = readPeriod(today);
   const weekFigures = readPeriod(week);
   return {
@@ -217,8 +220,12 @@ function requiredMap(map: JsonMap, key: string): JsonMap {
   return value;
 }
 
-/** For the next start only: neither write is waited for, and a failure is passed over. */
-function cacheTotals(cash: number, emoney: number): void {
+/**
+ * For the next start only: neither write is waited for, and a failure is passed over. Totals
+ * read before a logout or a reset would be the old shop's, so they are dropped.
+ */
+function cacheTotals(cash: number, emoney: number, epoch: number): void {
+  if (!VeskService.isEpochCurrent(epoch)) return;
   try {
     const settings = VeskService.settingsBox;
     settings.put(settingsKeys.cachedTotalCash, cash).catch(() => {});
