@@ -23,16 +23,6 @@ export const test = base.extend<object, { appSite: string }>({
     await use(server);
     await server.close();
   },
-  // The browsers close before the server does: a connection a browser still holds open would
-  // keep the server's close waiting.
-  profile: async ({ profile, server: _server }, use) => {
-    await use(profile);
-    await profile.context.close();
-  },
-  context: async ({ context, server: _server }, use) => {
-    await use(context);
-    await context.close();
-  },
 });
 
 export { demo } from './fixtures.ts';

@@ -145,7 +145,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? ((line) => console.log(line)),
   };
 
-  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false });
+  // Closing must not wait for browsers that keep their connections open.
+  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false, forceCloseConnections: true });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
   installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);
