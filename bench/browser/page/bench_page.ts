@@ -1,0 +1,61 @@
+import { OpfsFileSystem } from 'vesk/browser';
+import { veskPeer } from '../../peers/vesk_peer.ts';
+import type { Peer } from '../../workloads/bench_store.ts';
+import { measure, type Measurement } from '../../workloads/measure.ts';
+import { workloadById } from '../../workloads/workloads.ts';
+import type { BenchPage, PageSpec } from '../page_spec.ts';
+import { idbKeyvalPeer } from './idb_keyval_peer.ts';
+import { sqliteWasmPeer } from './sqlite_wasm_peer.ts';
+
+// The benchmarks' page, built by Vite on its own and never part of the app.
+const peers: readonly Peer<string>[] = [
+  veskPeer(() => new OpfsFileSystem()),
+  idbKeyvalPeer,
+  sqliteWasmPeer,
+];
+
+/** Chromium started with `--js-flags=--expose-gc` and precise memory figures. */
+interface ChromiumExtras {
+  gc?: () => void;
+  performance: Performance & { memory?: { usedJSHeapSize: number } };
+}
+
+const extras = globalThis as unknown as ChromiumExtras;
+
+/** Everything this origin keeps: the files of OPFS and the IndexedDB databases. */
+async function emptyStorage(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+    names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
+  for (const { name } of await indexedDB.databases()) {
+    if (name) await new Promise((resolve) => (indexedDB.deleteDatabase(name).onsuccess = resolve));
+  }
+}
+
+async function run(spec: PageSpec): Promise<Measurement> {
+  const peer = peers.find((candidate) => candidate.name === spec.peer);
+  if (!peer) throw new Error(`Unknown peer "${spec.peer}"`);
+  // An open is timed on what the page before it made; everything else starts empty.
+  if (spec.phase === 'prepare' || workloadById(spec.workload).kind !== 'open') await emptyStorage();
+  return measure(
+    {
+      peer,
+      location: '/bench',
+      bytesOnDisk: async () => (await navigator.storage.estimate()).usage ?? 0,
+      heap: async () => {
+        extras.gc?.();
+        return extras.performance.memory?.usedJSHeapSize ?? Number.NaN;
+      },
+      collectGarbage: () => extras.gc?.(),
+    },
+    spec,
+  );
+}
+
+const bench: BenchPage = {
+  peers: peers.map(({ name, buffered, flushed }) => ({ name, buffered, flushed })),
+  run,
+};
+(globalThis as unknown as { bench: BenchPage }).bench = bench;

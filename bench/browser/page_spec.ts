@@ -1,0 +1,14 @@
+import type { PeerInfo } from '../workloads/bench_store.ts';
+import type { Measurement, MeasureSpec } from '../workloads/measure.ts';
+
+/** One measurement in a fresh page of the bench page. */
+export interface PageSpec extends MeasureSpec {
+  readonly peer: string;
+}
+
+/** What the bench page offers its driver, as `globalThis.bench`. */
+export interface BenchPage {
+  /** Vesk first. */
+  readonly peers: readonly PeerInfo[];
+  run(spec: PageSpec): Promise<Measurement>;
+}

@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import { mkdir, rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { BenchOptions } from '../support/options.ts';
+import { runMatrix, selectedPeers, type Cell, type CellKey } from '../support/matrix.ts';
+import type { Measurement } from '../workloads/measure.ts';
+import { workloadById } from '../workloads/workloads.ts';
+import { resultMarker, type ChildSpec } from './child_spec.ts';
+import { nodePeers } from './peers/index.ts';
+
+const childScript = fileURLToPath(new URL('./child.ts', import.meta.url));
+const workRoot = fileURLToPath(new URL('../.work/node/', import.meta.url));
+
+/** Runs the Node peers, each measurement in a fresh process of its own. */
+export async function runNode(options: BenchOptions, log: (line: string) => void): Promise<Cell[]> {
+  const peers = selectedPeers(options, nodePeers);
+  try {
+    return await runMatrix(options, peers, (key, run) => measureInChildren(options, key, run), log);
+  } finally {
+    await rm(workRoot, { recursive: true, force: true });
+  }
+}
+
+async function measureInChildren(
+  options: BenchOptions,
+  key: CellKey,
+  run: number,
+): Promise<Measurement> {
+  const directory = `${workRoot}${key.peer}-${key.workload}-${key.durability ?? 'read'}-${key.n}-${run}`;
+  await rm(directory, { recursive: true, force: true });
+  await mkdir(directory, { recursive: true });
+  const spec: ChildSpec = {
+    peer: key.peer,
+    workload: key.workload,
+    n: key.n,
+    durability: key.durability ?? 'flushed',
+    seed: options.seed,
+    directory,
+    limitMs: options.limitMs,
+    getCount: options.getCount,
+    phase: 'measure',
+  };
+  try {
+    if (workloadById(key.workload).kind === 'open')
+      await runChild({ ...spec, phase: 'prepare' }, options);
+    return await runChild(spec, options);
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
+
+function runChild(spec: ChildSpec, options: BenchOptions): Promise<Measurement> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', childScript, JSON.stringify(spec)],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    // The child watches the limit itself; this only ends one that hangs.
+    const timer = setTimeout(() => child.kill('SIGKILL'), options.limitMs * 2 + 300_000);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      const line = output.split('\n').find((candidate) => candidate.startsWith(resultMarker));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(resultMarker.length)) as Measurement);
+      else
+        reject(
+          new Error(
+            `exit ${code ?? signal}: ${(errors || output).trim().split('\n').slice(-3).join(' | ')}`,
+          ),
+        );
+    });
+  });
+}

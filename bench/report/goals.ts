@@ -1,0 +1,98 @@
+import type { Durability } from '../workloads/bench_store.ts';
+import type { WorkloadId } from '../workloads/workloads.ts';
+import { formatCount, formatRatio } from './format.ts';
+import { cellOf, type TargetResults } from './render.ts';
+import { summarize } from './summary.ts';
+
+interface Comparison {
+  readonly workload: WorkloadId;
+  readonly durability: Durability | undefined;
+  readonly n: number;
+  readonly peer: string;
+  /** The peer's time over Vesk's: above 1, Vesk is faster. */
+  readonly ratio: number;
+  readonly atLeast: boolean;
+}
+
+function comparisons(results: TargetResults, peers: readonly string[]): Comparison[] {
+  const vesk = results.peers[0]!.name;
+  const found: Comparison[] = [];
+  for (const cell of results.cells) {
+    if (!peers.includes(cell.peer)) continue;
+    const peer = summarize(cell);
+    const own = summarize(cellOf(results, { ...cell, peer: vesk }));
+    if (!peer || !own || own.partial) continue;
+    found.push({ ...cell, ratio: peer.ms / own.ms, atLeast: peer.partial });
+  }
+  return found;
+}
+
+function where(comparison: Comparison): string {
+  const tier = comparison.durability ? ` ${comparison.durability}` : '';
+  const ratio = formatRatio(comparison.ratio, 1, comparison.atLeast);
+  return `${comparison.workload}${tier} at N = ${formatCount(comparison.n)} against ${comparison.peer} (${ratio})`;
+}
+
+function largest(results: TargetResults): number {
+  return Math.max(...results.cells.map((cell) => cell.n));
+}
+
+/** Vesk must be ahead of these on every workload. */
+function aheadEverywhere(results: TargetResults, peers: readonly string[]): string {
+  const measured = comparisons(results, peers);
+  if (measured.length === 0)
+    return `- Ahead of ${peers.join(' and ')} on every workload: not measured.`;
+  const behind = measured.filter((comparison) => comparison.ratio < 1 && !comparison.atLeast);
+  if (behind.length === 0)
+    return `- Ahead of ${peers.join(' and ')} on every workload: **yes** (${measured.length} comparisons).`;
+  return `- Ahead of ${peers.join(' and ')} on every workload: **no**, behind in ${behind.length} of ${measured.length}:\n${behind.map((comparison) => `  - ${where(comparison)}`).join('\n')}`;
+}
+
+function ratiosAt(
+  results: TargetResults,
+  peers: readonly string[],
+  workloads: readonly WorkloadId[],
+  durability: Durability,
+): Comparison[] {
+  const n = largest(results);
+  return comparisons(results, peers).filter(
+    (comparison) =>
+      comparison.n === n &&
+      comparison.durability === durability &&
+      workloads.includes(comparison.workload),
+  );
+}
+
+export function nodeGoals(results: TargetResults): string {
+  const durable = ratiosAt(
+    results,
+    ['classic-level', 'lmdb', 'better-sqlite3'],
+    ['add', 'update-uniform', 'update-hot', 'delete'],
+    'flushed',
+  );
+  const lines = durable.map((comparison) => `  - ${where(comparison)}`);
+  return [
+    aheadEverywhere(results, ['nedb', 'dirty']),
+    `- Close to the native stores on durable awaited writes (tier (b), N = ${formatCount(largest(results))}):`,
+    ...(lines.length > 0 ? lines : ['  - not measured']),
+  ].join('\n');
+}
+
+export function chromiumGoals(results: TargetResults): string {
+  const lines: string[] = [];
+  for (const durability of ['buffered', 'flushed'] as const) {
+    for (const comparison of ratiosAt(
+      results,
+      ['idb-keyval'],
+      ['add', 'update-uniform', 'update-hot'],
+      durability,
+    )) {
+      const met = comparison.ratio >= 5 ? 'met' : 'not met';
+      lines.push(`  - ${where(comparison)}: ${met}`);
+    }
+  }
+  return [
+    `- At least five times faster than IndexedDB on awaited puts (N = ${formatCount(largest(results))}):`,
+    ...(lines.length > 0 ? lines : ['  - not measured']),
+  ].join('\n');
+}
