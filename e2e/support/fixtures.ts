@@ -30,7 +30,13 @@ export const test = base.extend<Fixtures>({
     await use(server);
     await server.close();
   },
-  profile: async ({ viewport }, use) => {
+  // The browsers close before the server does (fixtures are torn down in reverse order of
+  // their set-up): a connection a browser still holds would keep the server's close waiting.
+  context: async ({ context, server: _server }, use) => {
+    await use(context);
+    await context.close();
+  },
+  profile: async ({ viewport, server: _server }, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'zalivo-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(dir, {

@@ -145,8 +145,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? ((line) => console.log(line)),
   };
 
-  // Closing must not wait for browsers that keep their connections open.
-  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false, forceCloseConnections: true });
+  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
   installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);
