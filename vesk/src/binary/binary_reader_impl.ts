@@ -15,6 +15,24 @@ export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 /** The smallest frame: the length field and the checksum. */
 const MIN_FRAME_LENGTH = 8;
 
+/** Texts up to this long are looked up among the recent ones before they are decoded. */
+const MAX_SHARED_TEXT_BYTES = 128;
+const RECENT_TEXT_SLOTS = 256;
+
+/** A text decoded lately, and where its bytes lie in the reader's bytes. */
+interface RecentText {
+  readonly start: number;
+  readonly count: number;
+  readonly text: string;
+}
+
+function sameBytes(bytes: Uint8Array, first: number, second: number, count: number): boolean {
+  for (let i = 0; i < count; i++) {
+    if (bytes[first + i] !== bytes[second + i]) return false;
+  }
+  return true;
+}
+
 /**
  * Decodes frames and values from one block of bytes (a whole box file). Every read checks
  * first that its bytes lie before the limit, so damaged counts fail instead of reading on.
@@ -26,6 +44,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private position = 0;
   private limit: number;
   private depth = 0;
+  private readonly recentTexts = new Array<RecentText | undefined>(RECENT_TEXT_SLOTS);
 
   constructor(bytes: Uint8Array, registry: TypeRegistry) {
     this.bytes = bytes;
@@ -157,7 +176,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const count = byteCount ?? this.readUint32();
     this.requireBytes(count);
-    const text = decodeUtf8(this.bytes.subarray(this.position, this.position + count));
+    const text = this.textAt(this.position, count);
     this.position += count;
     return text;
   }
@@ -272,6 +291,35 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       this.depth--;
     }
+  }
+
+  /**
+   * The text of the bytes there. Records repeat their keys and many of their values, so a
+   * short text whose bytes equal those of one decoded lately is that text again: reading a box
+   * then makes one string where it made thousands, and spends less time and memory.
+   */
+  private textAt(start: number, count: number): string {
+    const bytes = this.bytes;
+    if (count === 0 || count > MAX_SHARED_TEXT_BYTES) {
+      return decodeUtf8(bytes.subarray(start, start + count));
+    }
+    const slot =
+      (count * 31 +
+        bytes[start]! * 7 +
+        bytes[start + (count >> 1)]! * 3 +
+        bytes[start + count - 1]!) &
+      (RECENT_TEXT_SLOTS - 1);
+    const recent = this.recentTexts[slot];
+    if (
+      recent !== undefined &&
+      recent.count === count &&
+      sameBytes(bytes, recent.start, start, count)
+    ) {
+      return recent.text;
+    }
+    const text = decodeUtf8(bytes.subarray(start, start + count));
+    this.recentTexts[slot] = { start, count, text };
+    return text;
   }
 
   private requireBytes(count: number): void {
