@@ -57,7 +57,7 @@ export const workloads: readonly Workload[] = [
   define('open', 'Open and load N records, in a fresh process', 'open', true),
   define(
     'open-dead',
-    `Open and load N records with dead frames (${deadShare * 100} % rewritten)`,
+    `Open and load N records with dead frames (${Math.round(deadShare * 100)} % rewritten)`,
     'open',
     true,
   ),
