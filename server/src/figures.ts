@@ -1,6 +1,13 @@
 import type { TransactionRecord } from './records.ts';
 import type { ServiceRecord, TenantState } from './state.ts';
 
+// Amounts are shillings with at most cents; rounding every sum keeps the books exact where binary
+// fractions drift (0.3 - 0.1 is 0.19999999999999998), so that handing over or collecting
+// "everything" moves exactly what the shop or the runner holds.
+export function cents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 /** The services the shop works with: those that have a float. */
 export function servicesWithFloat(tenant: TenantState): ServiceRecord[] {
   return tenant.services.filter((service) => service.floatId !== null);
@@ -22,7 +29,9 @@ export function shopFloat(tenant: TenantState) {
     cash -= runner.outstandingCash;
     emoney -= runner.outstandingEmoney;
   }
-  const current = cash + emoney;
+  cash = cents(cash);
+  emoney = cents(emoney);
+  const current = cents(cash + emoney);
   return {
     total_cash: cash,
     total_emoney: emoney,
@@ -56,8 +65,8 @@ export function serviceFloatMap(service: ServiceRecord) {
  */
 export function applyToFloats(service: ServiceRecord, transaction: TransactionRecord): void {
   const sign = transaction.type === 'deposit' ? 1 : -1;
-  service.cashFloat += sign * transaction.amount;
-  service.emoneyFloat -= sign * transaction.amount;
+  service.cashFloat = cents(service.cashFloat + sign * transaction.amount);
+  service.emoneyFloat = cents(service.emoneyFloat - sign * transaction.amount);
 }
 
 /** The local calendar day of an instant, as "YYYY-MM-DD". */
@@ -89,5 +98,10 @@ export function periodTotals(transactions: Iterable<TransactionRecord>): PeriodT
     totals.commission += transaction.commission;
     totals.count += 1;
   }
-  return totals;
+  return {
+    ...totals,
+    cash_in: cents(totals.cash_in),
+    cash_out: cents(totals.cash_out),
+    commission: cents(totals.commission),
+  };
 }

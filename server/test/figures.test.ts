@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   Client,
@@ -74,6 +75,62 @@ describe('dashboard', () => {
       is_low: false,
     });
     expect(body.data.cashier_stats).toEqual([]);
+  });
+});
+
+describe('money with cents', () => {
+  // Binary fractions drift (0.3 - 0.1 is 0.19999999999999998); the shop's books must not.
+  it('keeps floats, totals and hand-overs exact to the cent after pushes and movements', async () => {
+    const cents = await startTestServer({
+      tenants: [
+        {
+          businessId: 'cents',
+          name: 'Cents Shop',
+          users: [{ name: 'Owner', phone: '255711000001', role: 'owner', password: 'owner123' }],
+          services: [
+            { name: 'M-Pesa', code: 'mpesa', type: 'mno', cashFloat: 0.3, emoneyFloat: 0.3 },
+          ],
+        },
+      ],
+    });
+    try {
+      const shop = new Client(
+        cents.server,
+        'cents',
+        cents.server.issueToken({ businessId: 'cents', phone: '255711000001' }),
+      );
+      const mpesa = await floatOf(shop, 'mpesa');
+      await shop.post('/sync/push', {
+        device_id: 'd',
+        transactions: [
+          transactionBody(mpesa, { type: 'withdrawal', amount: 0.1, commission: 0.1 }),
+          transactionBody(mpesa, { type: 'deposit', amount: 0.1, commission: 0.2 }),
+          transactionBody(mpesa, { type: 'withdrawal', amount: 0.1, commission: 0 }),
+        ],
+      });
+      await shop.post('/floats/add', {
+        service_type: 'mno',
+        service_uuid: mpesa.service_uuid,
+        float_type: 'emoney',
+        amount: 0.2,
+      });
+      expect(await floatOf(shop, 'mpesa')).toMatchObject({ cash_float: 0.2, emoney_float: 0.6 });
+      const dashboard = (await shop.get('/dashboard')).body.data;
+      expect(dashboard.float).toMatchObject({ total_cash: 0.2, total_emoney: 0.6, current: 0.8 });
+      expect(dashboard.today).toEqual({ cash_in: 0.1, cash_out: 0.2, commission: 0.3, count: 3 });
+
+      const runner = randomUUID();
+      await shop.post('/runners', { uuid: runner, name: 'Baraka', phone: '255744000001' });
+      // Everything the shop holds may be handed over.
+      const handOver = await shop.post(`/runners/${runner}/delegate`, {
+        amount: 0.2,
+        type: 'delegate_cash',
+      });
+      expect(handOver.status).toBe(200);
+      expect(handOver.body.data.float).toMatchObject({ total_cash: 0, current: 0.6 });
+    } finally {
+      await cents.server.close();
+    }
   });
 });
 

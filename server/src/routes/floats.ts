@@ -8,7 +8,7 @@ import {
   type Fields,
 } from '../body.ts';
 import { ApiError, ok } from '../envelope.ts';
-import { serviceFloatMap, servicesWithFloat } from '../figures.ts';
+import { cents, serviceFloatMap, servicesWithFloat } from '../figures.ts';
 import { defaultMinimumFloat } from '../records.ts';
 import { requireCaller } from '../sessions.ts';
 import type { ServiceRecord, TenantState, UserRecord } from '../state.ts';
@@ -94,8 +94,8 @@ export const floatRoutes: RouteModule = (app, { state }) => {
     if (service.floatId === null) {
       throw new ApiError(409, `${service.name} has no float yet: initialize it first.`);
     }
-    if (floatType === 'cash') service.cashFloat += amount;
-    else service.emoneyFloat += amount;
+    if (floatType === 'cash') service.cashFloat = cents(service.cashFloat + amount);
+    else service.emoneyFloat = cents(service.emoneyFloat + amount);
     return ok(serviceFloatMap(service), 'Float added.');
   });
 };

@@ -10,7 +10,7 @@ import {
   requiredText,
 } from '../body.ts';
 import { ApiError, ok } from '../envelope.ts';
-import { shopFloat } from '../figures.ts';
+import { cents, shopFloat } from '../figures.ts';
 import type { RunnerMovementRecord, RunnerRecord } from '../records.ts';
 import { requireCaller } from '../sessions.ts';
 import type { TenantState } from '../state.ts';
@@ -19,12 +19,6 @@ import type { RouteModule } from './index.ts';
 type RunnerRequest = FastifyRequest<{ Params: { uuid: string } }>;
 
 const shillings = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
-// Amounts are shillings with at most cents; rounding keeps sums of many movements exact enough
-// that collecting "everything" leaves exactly nothing.
-function cents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
 
 function runnerMap(runner: RunnerRecord) {
   return {
