@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { ApiError, failure } from './envelope.ts';
 import { FaultInjector } from './faults.ts';
@@ -114,6 +119,17 @@ function installErrors(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Errors Fastify meets before any route or hook runs, such as an address with a broken
+ * percent-encoding; its own answer to them would not be an envelope.
+ */
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return reply.code(400).send(failure('The address of the request is not valid.'));
+  }
+  return reply.code(500).send(failure('Internal server error.'));
+}
+
 function installStatic(app: FastifyInstance, staticDir: string | null): void {
   const serveApp = staticDir !== null && existsSync(staticDir);
   if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false });
@@ -145,7 +161,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? ((line) => console.log(line)),
   };
 
-  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false });
+  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false, frameworkErrors });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
   installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);

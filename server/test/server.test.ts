@@ -31,6 +31,19 @@ describe('the envelope', () => {
     });
   });
 
+  it.each(['/runners/%ZZ/collect', '/expenses/%E0%A4%A'])(
+    'answers a badly encoded address (%s) with a 400 failure envelope',
+    async (path) => {
+      const { status, body } = await call(path, { method: 'DELETE' });
+      expect(status).toBe(400);
+      expect(body).toEqual({
+        success: false,
+        data: null,
+        message: 'The address of the request is not valid.',
+      });
+    },
+  );
+
   it.each([
     ['not JSON at all', '{"phone": '],
     ['truncated', '{"a":1'],
