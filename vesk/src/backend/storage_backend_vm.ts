@@ -58,7 +58,13 @@ export class StorageBackendVm implements StorageBackend {
   /** Opens the data file to read and to append; appends start at its end. */
   async open(): Promise<void> {
     await this.openHandles();
-    this.writeOffset = await this.requireWriteRaf().length();
+    try {
+      this.writeOffset = await this.requireWriteRaf().length();
+    } catch (error) {
+      // Left open, the handles would pin the file (a browser gives one handle per file).
+      await this.closeHandles().catch(() => undefined);
+      throw error;
+    }
   }
 
   async initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void> {

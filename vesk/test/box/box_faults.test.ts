@@ -174,3 +174,25 @@ describe('the lock', () => {
     expect(steps.slice(-2)).toEqual([`remove ${home}/faults.lock`, `unlock ${home}/faults.lock`]);
   });
 });
+
+describe('a failed open', () => {
+  it.each<[string, Fault]>([
+    ['measuring the data file', { operation: 'length', path: dataFile }],
+    ['reading the data file', { operation: 'readFile', path: dataFile }],
+  ])('closes every handle it opened and frees the name: %s', async (_name, fault) => {
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.mkdirp(home);
+    const engine = new VeskImpl();
+    engine.init(home, fileSystem);
+    const handles = new Map<string, number>();
+    fileSystem.onStep = (operation, path) => {
+      if (!dataFile.test(path) || (operation !== 'open' && operation !== 'close')) return;
+      handles.set(operation, (handles.get(operation) ?? 0) + 1);
+    };
+    fileSystem.failNext(fault);
+    await expect(engine.openBox('faults')).rejects.toThrow('injected fault');
+    expect(handles.get('close') ?? 0).toBe(handles.get('open'));
+    fileSystem.onStep = undefined;
+    await expect(engine.openBox('faults')).resolves.toBeDefined();
+  });
+});
