@@ -49,11 +49,17 @@ export async function lockFile(path: string): Promise<FileLock> {
         if (isHeldElsewhere(error)) throw fileSystemError('EAGAIN', 'flock', path);
         throw error;
       }
-      // A holder that was closing deletes the file before it lets go; a lock on a file that
-      // is no longer at `path` guards nothing, so take the one that is there now.
-      if (await isFileAt(handle, path)) {
-        await handle.truncate(0);
-        return { release: () => release(key, handle) };
+      try {
+        // A holder that was closing deletes the file before it lets go; a lock on a file that
+        // is no longer at `path` guards nothing, so take the one that is there now.
+        if (await isFileAt(handle, path)) {
+          await handle.truncate(0);
+          return { release: () => release(key, handle) };
+        }
+      } catch (error) {
+        // The flock lasts as long as the handle: left open, it would keep the box locked.
+        await handle.close().catch(() => undefined);
+        throw error;
       }
       await handle.close();
     }
