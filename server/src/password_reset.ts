@@ -30,6 +30,13 @@ export function issueCode(tenant: TenantState, user: UserRecord, now: number): s
 export type CodeCheck =
   { kind: 'verified'; resetToken: string } | { kind: 'wrong' } | { kind: 'locked' };
 
+/** A reset token nobody used would otherwise stay for as long as the server runs. */
+function dropExpiredGrants(tenant: TenantState, now: number): void {
+  for (const [key, grant] of tenant.resetGrants) {
+    if (grant.expiresAt <= now) tenant.resetGrants.delete(key);
+  }
+}
+
 /** A right code is used up and exchanged for a reset token. */
 export function redeemCode(
   tenant: TenantState,
@@ -49,6 +56,7 @@ export function redeemCode(
     return { kind: 'locked' };
   }
   tenant.oneTimeCodes.delete(user.uuid);
+  dropExpiredGrants(tenant, now);
   const resetToken = randomBytes(32).toString('base64url');
   tenant.resetGrants.set(digest(resetToken).toString('hex'), {
     userUuid: user.uuid,

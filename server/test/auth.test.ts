@@ -227,6 +227,19 @@ describe('password reset', () => {
     expect((await verify(demo.cashierPhone, current)).status).toBe(200);
   });
 
+  it('forgets reset tokens that expired unused, so a long-running server does not pile them up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Past the lifetime of whatever earlier tests left.
+    vi.advanceTimersByTime(60 * 60_000);
+    const grants = test.server.state.tenants.get(demo.businessId)!.resetGrants;
+    for (let round = 0; round < 3; round++) {
+      vi.advanceTimersByTime(10 * 60_000);
+      await requestCode(demo.cashierPhone);
+      expect((await verify(demo.cashierPhone, lastCode(demo.cashierPhone))).status).toBe(200);
+    }
+    expect(grants.size).toBe(1);
+  });
+
   it('takes a code once only', async () => {
     await requestCode(demo.cashierPhone);
     const code = lastCode(demo.cashierPhone);
