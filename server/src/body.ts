@@ -60,11 +60,18 @@ export function oneOf<T extends string>(fields: Fields, key: string, allowed: re
   return match;
 }
 
+/**
+ * The largest amount whose cents a number still holds exactly (about 90 trillion shillings);
+ * beyond it sums of floats drift and, added up, can reach Infinity, which JSON cannot carry.
+ */
+const largestAmount = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
 function finiteNumber(fields: Fields, key: string, requirement: string): number {
   const value = fields[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw fieldError(`"${key}" must be ${requirement}.`);
   }
+  if (Math.abs(value) > largestAmount) throw fieldError(`"${key}" is too large.`);
   return value;
 }
 

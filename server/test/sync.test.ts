@@ -100,6 +100,9 @@ describe('push', () => {
     ['a zero amount', { amount: 0 }, '"amount" must be a number above 0.'],
     ['an amount as text', { amount: '5000' }, '"amount" must be a number above 0.'],
     ['a negative commission', { commission: -1 }, '"commission" must be a number of 0 or more.'],
+    // Two such amounts would take the floats to Infinity, which JSON answers as null for good.
+    ['an amount beyond any till', { amount: 1e308 }, '"amount" is too large.'],
+    ['a commission beyond any till', { commission: 1e300 }, '"commission" is too large.'],
     [
       'no date',
       { transaction_date: null },
