@@ -132,7 +132,7 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
 
 function installStatic(app: FastifyInstance, staticDir: string | null): void {
   const serveApp = staticDir !== null && existsSync(staticDir);
-  if (serveApp) app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  if (serveApp) app.register(fastifyStatic, { root: staticDir });
   app.setNotFoundHandler((request, reply) => {
     if (isApiRequest(request.url)) {
       return reply
