@@ -87,7 +87,15 @@ export class WorkerFileSystem {
         );
       }
     });
-    if (mode === 'overwrite') this.files.handle(number).truncate(0);
+    if (mode === 'overwrite') {
+      try {
+        this.files.handle(number).truncate(0);
+      } catch (error) {
+        // The caller gets no number to close: an open left behind would pin the file.
+        this.files.close(number);
+        throw error;
+      }
+    }
     return number;
   }
 
