@@ -3,6 +3,7 @@ import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { VeskService } from '../../data/datasources/local/vesk_service';
 import { dashboardProvider } from './dashboard_provider';
 import { runnerProvider } from './runner_provider';
+import { sessionScope } from './session_scope';
 import { startSignedIn, type SignedInApp } from './server_test_harness';
 
 let app: SignedInApp;
@@ -271,5 +272,28 @@ describe('taking float back', () => {
     ).toBe(false);
     expect(app.sentOff()).toEqual(sent.map((line) => line.replace('{uuid}', runner.uuid)));
     expect(dashboard()).toBe(before);
+  });
+});
+
+describe('a movement answered after logout', () => {
+  it('moves nothing of the next session: neither its dashboard nor the cached totals', async () => {
+    const { runners, runner } = await start();
+    app.server.faults.delayNext(`/runners/${runner.uuid}/delegate`, { ms: 100 });
+    const handed = runners.delegateFloat({
+      runnerUuid: runner.uuid,
+      amount: 1000,
+      type: 'delegate_cash',
+      operatorCode: null,
+      notes: '',
+    });
+    await vi.waitFor(() =>
+      expect(app.sentOff()).toContain(`POST /runners/${runner.uuid}/delegate`),
+    );
+    await VeskService.clearAll();
+    app.container.invalidateGroup(sessionScope);
+    const fresh = app.container.read(dashboardProvider);
+    await handed;
+    expect(app.container.read(dashboardProvider)).toBe(fresh);
+    expect(cached()).toEqual([undefined, undefined]);
   });
 });

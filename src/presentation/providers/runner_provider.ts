@@ -122,6 +122,8 @@ export class RunnerNotifier extends StateNotifier<RunnerState> {
     } catch {
       return false;
     }
+    // Answered after a logout: the dashboard read now would be the next session's.
+    if (!this.mounted) return true;
     this.ref.read(dashboardProvider.notifier).adjustCashAndEmoneyLocally(cashChange, emoneyChange);
     await this.loadRunners();
     return true;
