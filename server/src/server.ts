@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import Fastify, {
+  type ConnectionError,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -130,6 +133,28 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
   return reply.code(500).send(failure('Internal server error.'));
 }
 
+/**
+ * Requests Node's HTTP parser cannot read (headers too large, broken HTTP, too slow) never
+ * reach Fastify; they get the envelope too, written straight to the connection.
+ */
+function clientErrors(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failure(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function installStatic(app: FastifyInstance, staticDir: string | null): void {
   const serveApp = staticDir !== null && existsSync(staticDir);
   if (serveApp) app.register(fastifyStatic, { root: staticDir });
@@ -161,7 +186,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log: options.log ?? ((line) => console.log(line)),
   };
 
-  const app = Fastify({ bodyLimit: bodyLimitBytes, logger: false, frameworkErrors });
+  const app = Fastify({
+    bodyLimit: bodyLimitBytes,
+    logger: false,
+    frameworkErrors,
+    clientErrorHandler: clientErrors,
+  });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
   installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);

@@ -44,6 +44,16 @@ describe('the envelope', () => {
     },
   );
 
+  it('answers headers too large to read with a 431 failure envelope', async () => {
+    const { status, body } = await call(`/runners/${'x'.repeat(70_000)}/collect`);
+    expect(status).toBe(431);
+    expect(body).toEqual({
+      success: false,
+      data: null,
+      message: 'The request headers are too large.',
+    });
+  });
+
   it.each([
     ['not JSON at all', '{"phone": '],
     ['truncated', '{"a":1'],
