@@ -2,6 +2,11 @@ import type { Frame } from '../binary/frame';
 import type { FrameSink } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_registry';
 
+/** The flush that failed after the file was emptied. */
+export interface ClearFailure {
+  readonly flushError: unknown;
+}
+
 /** What a box needs of its storage. */
 export interface StorageBackend {
   /** The data file's path. */
@@ -13,6 +18,11 @@ export interface StorageBackend {
   writeFrames(frames: readonly Frame[]): Promise<void>;
   /** Rewrites the file with only `frames`, read when the compaction runs. */
   compact(frames: Iterable<Frame>): Promise<void>;
-  clear(): Promise<void>;
+  /**
+   * Empties the file; fails, leaving the file as it was, when it cannot empty it. Once the file
+   * is empty, a failed flush completes with that failure instead of failing: the entries are
+   * gone from the file by then, and the box must let them go too.
+   */
+  clear(): Promise<ClearFailure | undefined>;
   close(): Promise<void>;
 }

@@ -7,7 +7,7 @@ import { FrameIoHelper, isTornLastFrame, type FrameSink } from '../io/frame_io_h
 import { ReadWriteSync } from '../io/read_write_sync';
 import type { TypeRegistry } from '../registry/type_registry';
 import { VeskError } from '../vesk_error';
-import type { StorageBackend } from './storage_backend';
+import type { ClearFailure, StorageBackend } from './storage_backend';
 
 /** Where a box keeps its files; the lock is already held when the backend is made. */
 export interface BackendFiles {
@@ -124,7 +124,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  clear(): Promise<void> {
+  clear(): Promise<ClearFailure | undefined> {
     return this.sync.syncReadWrite(async () => {
       const file = await this.handlesForTask();
       await file.truncate(0);
@@ -132,7 +132,12 @@ export class StorageBackendVm implements StorageBackend {
       // rather than leave a gap of zeros that the next open would read as damage.
       this.writeOffset = 0;
       this.tailDirty = false;
-      await file.flush();
+      try {
+        await file.flush();
+      } catch (flushError) {
+        return { flushError };
+      }
+      return undefined;
     });
   }
 

@@ -117,7 +117,16 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
    */
   async clear(): Promise<number> {
     this.checkOpen();
-    await this.backend.clear();
+    const failure = await this.backend.clear();
+    const removed = this.forgetClearedEntries();
+    // The file is empty, only perhaps not yet on disk: memory must not keep entries (and their
+    // places in the file) that are no longer there, yet the caller hears of the failure.
+    if (failure) throw failure.flushError;
+    return removed;
+  }
+
+  /** Removes from memory what the emptied file no longer holds; returns how many entries. */
+  private forgetClearedEntries(): number {
     const cleared = [...this.keystore.frames].filter((frame) => frame.offset !== -1);
     // A later write that fails must not bring back what was cleared: it must find the key
     // absent before it.

@@ -151,6 +151,21 @@ describe('a failed clear', () => {
     expect(reopened.lines).toEqual([]);
     expect(reopened.result.get('c')).toBe(3);
   });
+
+  it('after emptying the file lets the entries go from memory too, so that memory and file agree', async () => {
+    const { fileSystem, box } = await setUp();
+    await box.putAll(new Map(Array.from({ length: 10 }, (_, i) => [`old${i}`, 'x'.repeat(40)])));
+    fileSystem.failNext({ operation: 'flush', path: dataFile });
+    await expect(box.clear()).rejects.toThrow('injected fault');
+    expect(box.length).toBe(0);
+    // Enough rewrites for a compaction, which copies frames by their places in the file.
+    const { lines } = await printedBy(() => withDeadFrames(box, 61));
+    expect(lines).toEqual([]);
+    const expected = entriesOf(box);
+    const reopened = await printedBy(() => afterCrash(fileSystem));
+    expect(reopened.lines).toEqual([]);
+    expect(entriesOf(reopened.result)).toEqual(expected);
+  });
 });
 
 describe('the lock', () => {
