@@ -14,11 +14,12 @@ describe('a Node lock whose taking fails after the flock', () => {
       try {
         const path = join(directory.path, 'box.lock');
         const probe = await open(path, 'w');
-        const handlePrototype = Object.getPrototypeOf(probe) as Record<string, unknown>;
+        const handlePrototype = Object.getPrototypeOf(probe) as {
+          truncate(): Promise<void>;
+          stat(): Promise<unknown>;
+        };
         await probe.close();
-        vi.spyOn(handlePrototype, step as never).mockRejectedValueOnce(
-          new Error('disk gone') as never,
-        );
+        vi.spyOn(handlePrototype, step).mockRejectedValueOnce(new Error('disk gone'));
         const fileSystem = new NodeFileSystem();
         await expect(fileSystem.lock(path)).rejects.toThrow('disk gone');
         const lock = await fileSystem.lock(path);
