@@ -35,6 +35,10 @@ export interface FaultTarget {
   count?: number;
 }
 
+function targetOf(path: PathMatcher, options: FaultTarget): FaultBase {
+  return { matcher: path, method: options.method?.toUpperCase(), remaining: options.count ?? 1 };
+}
+
 export class FaultInjector {
   private faults: Fault[] = [];
 
@@ -45,9 +49,7 @@ export class FaultInjector {
   ): void {
     this.faults.push({
       kind: 'status',
-      matcher: path,
-      method: options.method?.toUpperCase(),
-      remaining: options.count ?? 1,
+      ...targetOf(path, options),
       status: options.status,
       rawBody: options.rawBody,
       jsonBody: undefined,
@@ -62,9 +64,7 @@ export class FaultInjector {
   answerNext(path: PathMatcher, options: FaultTarget & { body: unknown; status?: number }): void {
     this.faults.push({
       kind: 'status',
-      matcher: path,
-      method: options.method?.toUpperCase(),
-      remaining: options.count ?? 1,
+      ...targetOf(path, options),
       status: options.status ?? 200,
       rawBody: undefined,
       jsonBody: options.body,
@@ -76,9 +76,7 @@ export class FaultInjector {
   delayNext(path: PathMatcher, options: FaultTarget & { ms: number }): void {
     this.faults.push({
       kind: 'delay',
-      matcher: path,
-      method: options.method?.toUpperCase(),
-      remaining: options.count ?? 1,
+      ...targetOf(path, options),
       ms: options.ms,
     });
   }
@@ -87,9 +85,7 @@ export class FaultInjector {
   dropReplyNext(path: PathMatcher, options: FaultTarget = {}): void {
     this.faults.push({
       kind: 'drop',
-      matcher: path,
-      method: options.method?.toUpperCase(),
-      remaining: options.count ?? 1,
+      ...targetOf(path, options),
     });
   }
 
