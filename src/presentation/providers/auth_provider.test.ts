@@ -5,6 +5,7 @@ import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { VeskService, boxNames } from '../../data/datasources/local/vesk_service';
 import { appLockProvider } from './app_lock_provider';
 import { authProvider, AuthState } from './auth_provider';
+import { dailyGoalProvider } from './daily_goal_provider';
 import { dashboardProvider } from './dashboard_provider';
 import { expenseProvider } from './expense_provider';
 import { shiftProvider } from './shift_provider';
@@ -396,6 +397,25 @@ describe('logout', () => {
     expect(watched.at(-1)).toBe(0);
     expect(container.read(shiftProvider).shiftHistory).toEqual([]);
     expect(container.read(expenseProvider).expenses).toEqual([]);
+  });
+
+  it('loads the next user’s data at sign-in into holders a view made afresh while signed out', async () => {
+    app = await startSessionApp();
+    await signIn();
+    const { container } = app;
+    app.server.state.tenants.get(demo.businessId)!.dailyGoal = 75000;
+    container.listen(dailyGoalProvider, () => {});
+    await vi.waitFor(() => expect(container.read(dailyGoalProvider).goalAmount).toBe(75000));
+
+    await session(app).auth.logout();
+    // Made afresh for the watching view with nobody signed in: its load is refused.
+    await vi.waitFor(() => expect(container.read(dailyGoalProvider).isLoading).toBe(false));
+    expect(container.read(dailyGoalProvider).goalAmount).toBe(50000);
+    app.server.state.tenants.get(demo.businessId)!.dailyGoal = 90000;
+    await VeskService.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
+    await signIn(demo.cashierPhone, demo.cashierPassword);
+
+    await vi.waitFor(() => expect(container.read(dailyGoalProvider).goalAmount).toBe(90000));
   });
 
   it('offline pushes nothing; what is pending is reported before it is deleted', async () => {

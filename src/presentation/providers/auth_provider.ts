@@ -112,6 +112,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const user = AppUser.fromJson(data.user);
       await VeskService.agentBox.put(agentKeys.currentUser, user.toJson());
       await VeskService.settingsBox.put(settingsKeys.deviceId, deviceId);
+      this.#renewSessionHolders();
       this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       this.#signedIn();
       return true;
@@ -129,6 +130,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const user = cachedUser();
       if (user === null) return false;
+      this.#renewSessionHolders();
       this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       this.#signedIn();
       return true;
@@ -169,11 +171,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     await this.remote.logout();
     await VeskService.clearAll();
-    try {
-      this.ref.invalidateGroup(sessionScope);
-    } catch (error) {
-      console.log(`DEBUG: [AUTH_LOGOUT_ERROR] ${String(error)}`);
-    }
+    this.#renewSessionHolders();
     this.#refreshAppLock();
     this.setState(AuthState.signedOut);
   }
@@ -237,6 +235,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (VeskService.isEpochCurrent(epoch)) this.updateUser(user);
     } catch {
       // Offline, or the server is out of reach: there is no retry until the next start.
+    }
+  }
+
+  /**
+   * Makes every holder of the user's data afresh: at logout, and again at sign-in, since a view
+   * still watching one at logout has it made afresh at once, and what it loaded then it loaded
+   * with nobody signed in.
+   */
+  #renewSessionHolders(): void {
+    try {
+      this.ref.invalidateGroup(sessionScope);
+    } catch (error) {
+      console.log(`DEBUG: [AUTH_SESSION_ERROR] ${String(error)}`);
     }
   }
 
