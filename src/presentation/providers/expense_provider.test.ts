@@ -274,6 +274,21 @@ describe('refreshing from the server', () => {
     expect(VeskService.expensesBox.length).toBe(1);
   });
 
+  it('keeps an expense whose upload was accepted after the server made its list', async () => {
+    const { ledger, state } = await start();
+    // The list as the server made it before the upload reached it, arriving after the upload.
+    app.server.faults.delayNext('/expenses', { method: 'GET', ms: 150 });
+    app.server.faults.answerNext('/expenses', { method: 'GET', body: { success: true, data: [] } });
+    const refreshing = ledger.loadExpenses();
+    await vi.waitFor(() => expect(app.sentOff()).toContain('GET /expenses'));
+    expect(await ledger.addExpense(lunch())).toBe(true);
+    const [added] = state().expenses;
+    expect(serverUuids()).toEqual([added!.uuid]);
+    await refreshing;
+    expect(state().expenses).toEqual([added!.copyWith({ syncStatus: 'synced' })]);
+    expect(stored(added!.uuid)?.['sync_status']).toBe('synced');
+  });
+
   it.each([
     ['an element that is not an object', [1]],
     ['a list that is not a list', { a: 1 }],

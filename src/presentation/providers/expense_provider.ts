@@ -74,6 +74,7 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
       if (!(await isOnline())) return;
       // The spinner only shows when there is nothing to show.
       this.setState(this.state.copyWith({ isLoading: this.state.expenses.length === 0 }));
+      const settledBefore = settledKeys();
       const answer = await this.remote.fetchExpenses();
       if (!answer.success) {
         this.setState(this.state.copyWith({ isLoading: false }));
@@ -83,7 +84,7 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
       const fromServer = readMapList({ data: answer.data }, 'data', (element) =>
         Expense.fromJson({ ...element, sync_status: synced }),
       );
-      await replaceWithServerList(fromServer, epoch);
+      await replaceWithServerList({ fromServer, settledBefore, epoch });
       this.setState(this.state.copyWith({ expenses: readStoredExpenses(), isLoading: false }));
     } catch {
       this.setState(this.state.copyWith({ isLoading: false }));
@@ -198,23 +199,41 @@ async function isOnline(): Promise<boolean> {
 }
 
 /**
- * Puts the server's list in the box in place of what was there, except the expenses still
- * pending that the server does not list: their push has not gone through yet, and the server's
- * list is no reason to drop them. The stale keys are picked and their deletion begun in one go,
- * so an expense added meanwhile is never among them. Once the local data has been wiped since
- * `epoch` the box is left alone: the list belongs to the session that was wiped.
+ * Puts the server's list in the box in place of what was there. An expense the server does not
+ * list is dropped only when it was stored and synced before the list was asked for: one still
+ * pending has not gone through yet, and one added or uploaded since may have reached the server
+ * after it made the list. The stale keys are picked and their deletion begun in one go, so an
+ * expense added meanwhile is never among them. Once the local data has been wiped since `epoch`
+ * the box is left alone: the list belongs to the session that was wiped.
  */
-async function replaceWithServerList(fromServer: readonly Expense[], epoch: number): Promise<void> {
+async function replaceWithServerList({
+  fromServer,
+  settledBefore,
+  epoch,
+}: {
+  fromServer: readonly Expense[];
+  /** The keys of the expenses stored and not pending when the list was asked for. */
+  settledBefore: ReadonlySet<VeskKey>;
+  epoch: number;
+}): Promise<void> {
   if (!VeskService.isEpochCurrent(epoch)) return;
   const box = VeskService.expensesBox;
   const listed = new Set(fromServer.map((expense) => expense.uuid));
-  const keepsPending = (key: VeskKey) =>
+  const keeps = (key: VeskKey) =>
     typeof key === 'string' &&
     !listed.has(key) &&
-    storedMap(box.get(key))?.['sync_status'] === pending;
-  await box.deleteAll([...box.keys].filter((key) => !keepsPending(key)));
+    (!settledBefore.has(key) || storedMap(box.get(key))?.['sync_status'] === pending);
+  await box.deleteAll([...box.keys].filter((key) => !keeps(key)));
   if (!VeskService.isEpochCurrent(epoch)) return;
   await box.putAll(new Map(fromServer.map((expense) => [expense.uuid, expense.toJson()])));
+}
+
+/** The keys of the stored values that are not pending expenses. */
+function settledKeys(): ReadonlySet<VeskKey> {
+  const box = VeskService.expensesBox;
+  return new Set(
+    [...box.keys].filter((key) => storedMap(box.get(key))?.['sync_status'] !== pending),
+  );
 }
 
 /**
