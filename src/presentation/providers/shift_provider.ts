@@ -3,7 +3,7 @@ import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { VeskService } from '../../data/datasources/local/vesk_service';
 import { isJsonMap } from '../../data/models/json_readers';
-import { ShiftRecord } from '../../data/models/shift_record_model';
+import { ShiftRecord, type ShiftRecordFields } from '../../data/models/shift_record_model';
 import { expenseProvider } from './expense_provider';
 import { transactionProvider } from './transaction_provider';
 import { sessionScope } from './session_scope';
@@ -26,15 +26,10 @@ export class ShiftState {
 }
 
 /** What the shift reconciliation gives for a shift it closes. */
-export interface ClosedShift {
-  readonly cashierUuid: string;
-  readonly cashierName: string;
-  readonly startTime: DateTime;
-  readonly endTime: DateTime;
-  readonly startingCash: number;
-  readonly expectedCash: number;
-  readonly actualCash: number;
-  readonly difference: number;
+export interface ClosedShift extends Omit<
+  ShiftRecordFields,
+  'id' | 'status' | 'notes' | 'syncStatus' | 'createdAt'
+> {
   readonly status: 'balanced' | 'shortage' | 'surplus';
   readonly notes?: string | null;
 }
