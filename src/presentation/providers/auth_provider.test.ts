@@ -175,6 +175,16 @@ describe('password sign-in', () => {
     expect(app.requestsTo('POST', '/fcm/register')).toEqual([]);
   });
 
+  it('keeps no token when the user in an accepted answer cannot be read', async () => {
+    app = await startSessionApp();
+    answer({ success: true, data: { token: 'half-token', user: { uuid: 42 } } })(app);
+    const { auth, state } = session(app);
+    expect(await auth.login(demo.ownerPhone, demo.ownerPassword)).toBe(false);
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false });
+    expect(state().error).toBeTruthy();
+    expect(app.storedToken()).toBeNull();
+  });
+
   it('clears the error of an earlier attempt when the next one starts', async () => {
     app = await startSessionApp();
     const { auth, state } = session(app);

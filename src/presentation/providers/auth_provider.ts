@@ -107,8 +107,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.setState(this.state.copyWith({ isLoading: true, error: null }));
     // A new device id for every attempt; the one of the last successful sign-in is kept.
     const deviceId = newUuidV4();
+    let tokenStored = false;
     try {
       const data = await this.remote.login({ phone, password, deviceId });
+      tokenStored = true;
       const user = AppUser.fromJson(data.user);
       await VeskService.agentBox.put(agentKeys.currentUser, user.toJson());
       await VeskService.settingsBox.put(settingsKeys.deviceId, deviceId);
@@ -117,6 +119,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.#signedIn();
       return true;
     } catch (error) {
+      // A token left behind would restore, at the next start, a session that never began.
+      if (tokenStored) await this.remote.discardToken().catch(() => {});
       this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
       return false;
     }

@@ -60,6 +60,11 @@ export class AuthRemoteDatasource {
     return data;
   }
 
+  /** Forgets a token stored by a sign-in that then failed on the phone. */
+  discardToken(): Promise<void> {
+    return this.api().clearToken();
+  }
+
   async getProfile(): Promise<AppUser> {
     const fallback = 'Failed to get profile';
     const data = await this.#send('GET', authPaths.profile, undefined, fallback);
