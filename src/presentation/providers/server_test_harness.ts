@@ -22,25 +22,9 @@ export const demo = demoSettingsFromEnv({});
  * For tests only: the app's store on the real engine, signed in to a real local server over
  * HTTP, with a connection the test switches.
  */
-export interface SignedInApp {
-  readonly server: RunningServer;
-  readonly store: TestStore;
-  readonly connectivity: FakeConnectivity;
-  readonly api: ApiClient;
+export interface SignedInApp extends AppOnServer {
   readonly container: ProviderContainer;
-  /** The API requests the server got since the app started, as "METHOD /path". */
-  sent(): string[];
-  /**
-   * The requests the app has sent off, as "METHOD /path": unlike `sent`, a request held by
-   * the server's `delayNext` is here while it is held.
-   */
-  sentOff(): string[];
-  /** The requests to one path, with their bodies. */
-  requestsTo(method: string, path: string): LoggedRequest[];
-  /** Starts both request lists afresh, for a test to see only what it made the app send. */
-  forgetRequests(): void;
   goOffline(): void;
-  close(): Promise<void>;
 }
 
 export interface StartOptions {
@@ -55,22 +39,77 @@ export interface StartOptions {
 }
 
 export async function startSignedIn(options: StartOptions = {}): Promise<SignedInApp> {
-  const server = await startServer({
+  const app = await startAppOnServer({
     seed: options.seed ?? demoSeed(demo),
-    staticDir: null,
     log: () => {},
+    settings: options.settings,
+    storage: (server) =>
+      new FakeSecureStorage({
+        auth_token: server.issueToken({
+          businessId: demo.businessId,
+          phone: options.phone ?? demo.ownerPhone,
+        }),
+      }),
+    connection: options.connection,
+    timeoutMs: options.timeoutMs,
   });
+  const container = new ProviderContainer();
+
+  return {
+    ...app,
+    container,
+    goOffline: () => app.connectivity.report('none'),
+    async close() {
+      container.dispose();
+      await app.close();
+    },
+  };
+}
+
+/** The part both test apps share: a server, the store, the API client and the connection. */
+export interface AppOnServer {
+  readonly server: RunningServer;
+  readonly store: TestStore;
+  readonly connectivity: FakeConnectivity;
+  readonly api: ApiClient;
+  /**
+   * The API requests the server got since the app started, as "METHOD /path"; one answered
+   * by a fault is not here.
+   */
+  sent(): string[];
+  /**
+   * The requests the app has sent off, as "METHOD /path", faulted ones included: unlike
+   * `sent`, a request held by the server's `delayNext` is here while it is held.
+   */
+  sentOff(): string[];
+  /** The requests to one path, with their bodies. */
+  requestsTo(method: string, path: string): LoggedRequest[];
+  /** Starts both request lists afresh, for a test to see only what it made the app send. */
+  forgetRequests(): void;
+  /** Lets go of the client and connection, then closes the store and the server. */
+  close(): Promise<void>;
+}
+
+export interface AppOnServerOptions {
+  readonly seed: Seed;
+  readonly log: (line: string) => void;
+  /** Settings stored before any holder is made. */
+  readonly settings?: Record<string, unknown>;
+  /** The secure storage the client reads its token from; the server is up by then. */
+  readonly storage: (server: RunningServer) => FakeSecureStorage;
+  readonly connection?: ConnectionType;
+  readonly timeoutMs?: number;
+}
+
+export async function startAppOnServer(options: AppOnServerOptions): Promise<AppOnServer> {
+  const server = await startServer({ seed: options.seed, staticDir: null, log: options.log });
   const store = await openTestStore();
   await VeskService.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
   for (const [key, value] of Object.entries(options.settings ?? {})) {
     await VeskService.settingsBox.put(key, value);
   }
-  const token = server.issueToken({
-    businessId: demo.businessId,
-    phone: options.phone ?? demo.ownerPhone,
-  });
   const api = new ApiClient({
-    storage: new FakeSecureStorage({ auth_token: token }),
+    storage: options.storage(server),
     settingsBox: () => VeskService.settingsBoxIfOpen(),
     baseUrl: server.apiUrl,
   });
@@ -83,14 +122,12 @@ export async function startSignedIn(options: StartOptions = {}): Promise<SignedI
   ApiClient.instance = api;
   const connectivity = new FakeConnectivity(options.connection ?? 'wifi');
   ConnectivityService.instance = new ConnectivityService(connectivity);
-  const container = new ProviderContainer();
 
   return {
     server,
     store,
     connectivity,
     api,
-    container,
     sent: () => server.requests.map((request) => `${request.method} ${request.path}`),
     sentOff: () => sentOff,
     requestsTo: (method, path) =>
@@ -99,9 +136,7 @@ export async function startSignedIn(options: StartOptions = {}): Promise<SignedI
       server.requests.length = 0;
       sentOff.length = 0;
     },
-    goOffline: () => connectivity.report('none'),
     async close() {
-      container.dispose();
       ApiClient.instance = null;
       ConnectivityService.instance = null;
       await store.close();

@@ -1,19 +1,7 @@
 import { vi } from 'vitest';
-import {
-  demoSeed,
-  demoSettingsFromEnv,
-  startServer,
-  type LoggedRequest,
-  type RunningServer,
-} from '../../../server/src/index.ts';
-import { ApiClient } from '../../core/network/api_client';
-import { ConnectivityService } from '../../core/network/connectivity_service';
+import { demoSeed } from '../../../server/src/index.ts';
 import { ProviderContainer } from '../../core/state';
-import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../data/datasources/local/vesk_test_store';
 import type { ConnectionType } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { FakeLocalNotifications } from '../../platform/local_notifications_fake';
 import { FakePushMessaging } from '../../platform/push_messaging_fake';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
@@ -22,19 +10,16 @@ import {
   notificationServiceProvider,
 } from '../../services/notification_service';
 import { authProvider } from './auth_provider';
+import { demo, startAppOnServer, type AppOnServer } from './server_test_harness';
 
-export const demo = demoSettingsFromEnv({});
+export { demo };
 
 /**
  * For tests only: the app on the real engine against a real local server over HTTP, with fake
  * secure storage, connection, push messaging and local notifications.
  */
-export interface SessionApp {
-  readonly server: RunningServer;
-  readonly store: TestStore;
+export interface SessionApp extends AppOnServer {
   readonly secureStorage: FakeSecureStorage;
-  readonly connectivity: FakeConnectivity;
-  readonly api: ApiClient;
   readonly push: FakePushMessaging;
   readonly localNotifications: FakeLocalNotifications;
   readonly notifications: NotificationService;
@@ -43,17 +28,10 @@ export interface SessionApp {
   readonly serverLog: string[];
   /** Lines the app printed. */
   readonly consoleLines: string[];
-  /** The API requests the server got, as "METHOD /path"; one answered by a fault is not here. */
-  sent(): string[];
-  /** The requests the app has sent off, as "METHOD /path", faulted ones included. */
-  sentOff(): string[];
-  requestsTo(method: string, path: string): LoggedRequest[];
-  forgetRequests(): void;
   /** The stored API token, or null. */
   storedToken(): string | null;
   /** A token of the server for a demo user, stored as a sign-in would. */
   storeTokenOf(phone: string): string;
-  close(): Promise<void>;
 }
 
 export interface SessionAppOptions {
@@ -70,29 +48,14 @@ export async function startSessionApp(options: SessionAppOptions = {}): Promise<
     consoleLines.push(parts.map(String).join(' '));
   });
   const serverLog: string[] = [];
-  const server = await startServer({
-    seed: demoSeed(demo),
-    staticDir: null,
-    log: (line) => serverLog.push(line),
-  });
-  const store = await openTestStore();
-  await VeskService.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
-
   const secureStorage = new FakeSecureStorage();
-  const api = new ApiClient({
-    storage: secureStorage,
-    settingsBox: () => VeskService.settingsBoxIfOpen(),
-    baseUrl: server.apiUrl,
+  const app = await startAppOnServer({
+    seed: demoSeed(demo),
+    log: (line) => serverLog.push(line),
+    storage: () => secureStorage,
+    connection: options.connection,
+    timeoutMs: options.timeoutMs ?? 2_000,
   });
-  api.client.defaults.timeout = options.timeoutMs ?? 2_000;
-  const sentOff: string[] = [];
-  api.client.interceptors.request.use((config) => {
-    sentOff.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return config;
-  });
-  ApiClient.instance = api;
-  const connectivity = new FakeConnectivity(options.connection ?? 'wifi');
-  ConnectivityService.instance = new ConnectivityService(connectivity);
 
   const push = new FakePushMessaging();
   if (options.pushReady ?? true) await push.initialise();
@@ -103,37 +66,23 @@ export async function startSessionApp(options: SessionAppOptions = {}): Promise<
   });
 
   return {
-    server,
-    store,
+    ...app,
     secureStorage,
-    connectivity,
-    api,
     push,
     localNotifications,
     notifications,
     container,
     serverLog,
     consoleLines,
-    sent: () => server.requests.map((request) => `${request.method} ${request.path}`),
-    sentOff: () => sentOff,
-    requestsTo: (method, path) =>
-      server.requests.filter((request) => request.method === method && request.path === path),
-    forgetRequests: () => {
-      server.requests.length = 0;
-      sentOff.length = 0;
-    },
     storedToken: () => secureStorage.values.get('auth_token') ?? null,
     storeTokenOf(phone) {
-      const token = server.issueToken({ businessId: demo.businessId, phone });
+      const token = app.server.issueToken({ businessId: demo.businessId, phone });
       secureStorage.values.set('auth_token', token);
       return token;
     },
     async close() {
       container.dispose();
-      ApiClient.instance = null;
-      ConnectivityService.instance = null;
-      await store.close();
-      await server.close();
+      await app.close();
       vi.restoreAllMocks();
     },
   };
