@@ -9,7 +9,7 @@ import {
 } from '../../services/sync_test_harness';
 import { pendingTransaction } from '../../services/sync_test_records';
 import { shiftProvider } from './shift_provider';
-import { SyncNotifier, syncProvider } from './sync_provider';
+import { syncProvider } from './sync_provider';
 import { ManualScheduler } from './sync_test_scheduler';
 import { transactionProvider } from './transaction_provider';
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
   harness = await startSyncHarness();
   scheduler = new ManualScheduler();
   container = new ProviderContainer({
-    overrides: [syncProvider.overrideWith((ref) => new SyncNotifier(ref, scheduler.schedule))],
+    overrides: [scheduler.syncOverride()],
   });
 });
 afterEach(async () => {

@@ -35,10 +35,7 @@ afterEach(async () => {
 /** The holder, once its start-up (connection check, count, subscription) is done. */
 async function startNotifier(overrides: readonly Override[] = []): Promise<SyncNotifier> {
   container = new ProviderContainer({
-    overrides: [
-      syncProvider.overrideWith((ref) => new SyncNotifier(ref, scheduler.schedule)),
-      ...overrides,
-    ],
+    overrides: [scheduler.syncOverride(), ...overrides],
   });
   const notifier = container.read(syncProvider.notifier);
   states = [];

@@ -9,7 +9,7 @@ import {
 } from '../../services/sync_test_harness';
 import { pendingTransaction } from '../../services/sync_test_records';
 import { shiftProvider } from './shift_provider';
-import { SyncNotifier, syncProvider } from './sync_provider';
+import { syncProvider } from './sync_provider';
 import { ManualScheduler } from './sync_test_scheduler';
 import { transactionProvider } from './transaction_provider';
 
@@ -58,7 +58,7 @@ it.each(seeds)('seed %i: phone and server agree after the last run', async (seed
   const log: string[] = [];
   const scheduler = new ManualScheduler();
   container = new ProviderContainer({
-    overrides: [syncProvider.overrideWith((ref) => new SyncNotifier(ref, scheduler.schedule))],
+    overrides: [scheduler.syncOverride()],
   });
   const sync = container.read(syncProvider.notifier);
   const transactions = container.read(transactionProvider.notifier);

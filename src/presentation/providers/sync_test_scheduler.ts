@@ -1,4 +1,5 @@
-import type { RetryScheduler } from './sync_provider';
+import type { Override } from '../../core/state';
+import { SyncNotifier, syncProvider, type RetryScheduler } from './sync_provider';
 
 /** For tests only: retry timers that fire when the test says so. */
 export class ManualScheduler {
@@ -11,6 +12,11 @@ export class ManualScheduler {
       timer.cancelled = true;
     };
   };
+
+  /** Makes the sync holder of a container retry on these timers. */
+  syncOverride(): Override {
+    return syncProvider.overrideWith((ref) => new SyncNotifier(ref, this.schedule));
+  }
 
   get pending() {
     return this.timers.filter((timer) => !timer.cancelled);
