@@ -20,6 +20,12 @@ async function call(path: string, init?: RequestInit) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+const jsonPost = (body: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body,
+});
+
 describe('the envelope', () => {
   it('answers an unknown endpoint with a 404 failure envelope', async () => {
     const { status, body } = await call('/no/such/thing');
@@ -59,34 +65,21 @@ describe('the envelope', () => {
     ['truncated', '{"a":1'],
     ['a bare word', 'hello'],
   ])('refuses a malformed body (%s) with 400 and stays up', async (_name, body) => {
-    const result = await call('/test/echo', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
+    const result = await call('/test/echo', jsonPost(body));
     expect(result.status).toBe(400);
     expect(result.body).toEqual({
       success: false,
       data: null,
       message: 'The request body is not valid JSON.',
     });
-    expect(
-      (
-        await call('/test/echo', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{}',
-        })
-      ).status,
-    ).toBe(200);
+    expect((await call('/test/echo', jsonPost('{}'))).status).toBe(200);
   });
 
   it('refuses a body over the size limit', async () => {
-    const result = await call('/test/echo', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ blob: 'x'.repeat(2 * 1024 * 1024) }),
-    });
+    const result = await call(
+      '/test/echo',
+      jsonPost(JSON.stringify({ blob: 'x'.repeat(2 * 1024 * 1024) })),
+    );
     expect(result.status).toBe(413);
     expect(result.body.success).toBe(false);
   });
@@ -121,31 +114,15 @@ describe('faults', () => {
   it('answers the next requests with an injected status, then recovers', async () => {
     server.faults.failNext('/test/echo', { status: 500, count: 2, rawBody: '<html>boom</html>' });
     for (let i = 0; i < 2; i++) {
-      const response = await fetch(`${server.apiUrl}/test/echo`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      });
+      const response = await fetch(`${server.apiUrl}/test/echo`, jsonPost('{}'));
       expect(response.status).toBe(500);
       expect(await response.text()).toBe('<html>boom</html>');
     }
-    expect(
-      (
-        await call('/test/echo', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{}',
-        })
-      ).status,
-    ).toBe(200);
+    expect((await call('/test/echo', jsonPost('{}'))).status).toBe(200);
   });
 
   it('answers the next request with an injected JSON body, without running the handler', async () => {
-    const post = {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"a":1}',
-    };
+    const post = jsonPost('{"a":1}');
     server.faults.answerNext('/test/echo', { method: 'POST', status: 202, body: { odd: [1] } });
     const injected = await call('/test/echo', post);
     expect(injected).toEqual({ status: 202, body: { odd: [1] } });
