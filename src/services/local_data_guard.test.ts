@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VeskService } from '../data/datasources/local/vesk_service';
 import { transactionProvider } from '../presentation/providers/transaction_provider';
 import {
+  cashIn,
   demo,
   startSessionApp,
   type SessionApp,
@@ -17,15 +18,7 @@ afterEach(async () => {
 async function withPendingTransaction() {
   app = await startSessionApp({ connection: 'none' });
   app.storeTokenOf(demo.ownerPhone);
-  await app.container.read(transactionProvider.notifier).createTransaction({
-    type: 'deposit',
-    serviceType: 'emoney',
-    serviceProvider: 'mpesa',
-    serviceUuid: '',
-    amount: 5000,
-    commission: 100,
-    customerPhone: '255711000111',
-  });
+  await app.container.read(transactionProvider.notifier).createTransaction(cashIn);
   return app.container.read(localDataGuardProvider);
 }
 

@@ -10,7 +10,7 @@ import { dashboardProvider } from './dashboard_provider';
 import { expenseProvider } from './expense_provider';
 import { shiftProvider } from './shift_provider';
 import { transactionProvider } from './transaction_provider';
-import { demo, session, startSessionApp, type SessionApp } from './session_test_harness';
+import { cashIn, demo, session, startSessionApp, type SessionApp } from './session_test_harness';
 
 let app: SessionApp;
 afterEach(async () => {
@@ -319,15 +319,7 @@ describe('logout', () => {
     await signIn();
     app.connectivity.connection = 'none';
     const container = app.container;
-    await container.read(transactionProvider.notifier).createTransaction({
-      type: 'deposit',
-      serviceType: 'emoney',
-      serviceProvider: 'mpesa',
-      serviceUuid: '',
-      amount: 5000,
-      commission: 100,
-      customerPhone: '255711000111',
-    });
+    await container.read(transactionProvider.notifier).createTransaction(cashIn);
     await container.read(shiftProvider.notifier).closeShift({
       cashierUuid: 'owner-uuid',
       cashierName: 'Amina Owner',

@@ -11,8 +11,20 @@ import {
 } from '../../services/notification_service';
 import { authProvider } from './auth_provider';
 import { demo, startAppOnServer, type AppOnServer } from './server_test_harness';
+import type { NewTransaction } from './transaction_provider';
 
 export { demo };
+
+/** A Cash In of 5000 by M-Pesa, as the cashier enters one. */
+export const cashIn: NewTransaction = {
+  type: 'deposit',
+  serviceType: 'emoney',
+  serviceProvider: 'mpesa',
+  serviceUuid: '',
+  amount: 5000,
+  commission: 100,
+  customerPhone: '255711000111',
+};
 
 /**
  * For tests only: the app on the real engine against a real local server over HTTP, with fake
