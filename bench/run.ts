@@ -62,7 +62,8 @@ async function main(): Promise<void> {
   const report = `${header(options, started, [loadAtStart, loadavg()[0]!], chromiumVersion)}\n\n${sections.join('\n\n')}\n`;
   process.stdout.write(report);
   await mkdir(resultsDirectory, { recursive: true });
-  const name = `${started.toISOString().slice(0, 10)}-${options.quick ? 'quick' : 'full'}-${cpus().length}-cores.md`;
+  const targets = options.targets.length === 2 ? '' : `-${options.targets.join('-')}`;
+  const name = `${started.toISOString().slice(0, 10)}-${options.quick ? 'quick' : 'full'}${targets}-${cpus().length}-cores.md`;
   await writeFile(`${resultsDirectory}${name}`, report);
   log(`Written to bench/results/${name}`);
 }

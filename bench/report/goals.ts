@@ -2,34 +2,32 @@ import type { Durability } from '../workloads/bench_store.ts';
 import type { WorkloadId } from '../workloads/workloads.ts';
 import { formatCount, formatRatio } from './format.ts';
 import { cellOf, type TargetResults } from './render.ts';
-import { summarize } from './summary.ts';
+import { compare, summarize, type Comparison } from './summary.ts';
 
-interface Comparison {
+/** Vesk against one peer in one cell. */
+interface CellComparison extends Comparison {
   readonly workload: WorkloadId;
   readonly durability: Durability | undefined;
   readonly n: number;
   readonly peer: string;
-  /** The peer's time over Vesk's: above 1, Vesk is faster. */
-  readonly ratio: number;
-  readonly atLeast: boolean;
 }
 
-function comparisons(results: TargetResults, peers: readonly string[]): Comparison[] {
+function comparisons(results: TargetResults, peers: readonly string[]): CellComparison[] {
   const vesk = results.peers[0]!.name;
-  const found: Comparison[] = [];
+  const found: CellComparison[] = [];
   for (const cell of results.cells) {
     if (!peers.includes(cell.peer)) continue;
     const peer = summarize(cell);
     const own = summarize(cellOf(results, { ...cell, peer: vesk }));
-    if (!peer || !own || own.partial) continue;
-    found.push({ ...cell, ratio: peer.ms / own.ms, atLeast: peer.partial });
+    if (!peer || !own) continue;
+    found.push({ ...cell, ...compare(own, peer) });
   }
   return found;
 }
 
-function where(comparison: Comparison): string {
+function where(comparison: CellComparison): string {
   const tier = comparison.durability ? ` ${comparison.durability}` : '';
-  const ratio = formatRatio(comparison.ratio, 1, comparison.atLeast);
+  const ratio = `${comparison.perOperation ? '≈ ' : ''}${formatRatio(comparison.ratio, 1, comparison.atLeast)}${comparison.perOperation ? ' per op' : ''}`;
   return `${comparison.workload}${tier} at N = ${formatCount(comparison.n)} against ${comparison.peer} (${ratio})`;
 }
 
@@ -53,7 +51,7 @@ function ratiosAt(
   peers: readonly string[],
   workloads: readonly WorkloadId[],
   durability: Durability,
-): Comparison[] {
+): CellComparison[] {
   const n = largest(results);
   return comparisons(results, peers).filter(
     (comparison) =>

@@ -2,7 +2,7 @@ import { cellId, tiersOf, type Cell } from '../support/matrix.ts';
 import type { Durability, PeerInfo } from '../workloads/bench_store.ts';
 import { workloads, type Workload } from '../workloads/workloads.ts';
 import { formatBytes, formatCount, formatMs, formatRatio } from './format.ts';
-import { summarize, type Summary } from './summary.ts';
+import { compare, summarize, type Summary } from './summary.ts';
 
 export interface TargetResults {
   /** "Node" or "Chromium". */
@@ -44,8 +44,10 @@ function veskName(results: TargetResults): string {
 
 /** Vesk against a peer in one cell, as text. */
 function ratioText(vesk: Summary | undefined, peer: Summary | undefined): string {
-  if (!vesk || !peer || vesk.partial) return '?';
-  return formatRatio(peer.ms, vesk.ms, peer.partial);
+  if (!vesk || !peer) return '?';
+  const { ratio, atLeast, perOperation } = compare(vesk, peer);
+  const text = formatRatio(ratio, 1, atLeast);
+  return perOperation ? `≈ ${text} per op` : text;
 }
 
 function timeText(summary: Summary | undefined, cell: Cell | undefined): string {

@@ -40,3 +40,23 @@ export function summarize(cell: Cell | undefined): Summary | undefined {
     sizes: results[0]!.measured.sizes,
   };
 }
+
+/** How Vesk compares with a peer in one cell: the peer's time over Vesk's. */
+export interface Comparison {
+  readonly ratio: number;
+  /** The peer was stopped by the time limit: its whole time, and so the ratio, is larger. */
+  readonly atLeast: boolean;
+  /** Vesk was stopped by the time limit: the ratio compares the time per operation done. */
+  readonly perOperation: boolean;
+}
+
+export function compare(vesk: Summary, peer: Summary): Comparison {
+  if (vesk.partial) {
+    return {
+      ratio: peer.ms / peer.operations / (vesk.ms / vesk.operations),
+      atLeast: false,
+      perOperation: true,
+    };
+  }
+  return { ratio: peer.ms / vesk.ms, atLeast: peer.partial, perOperation: false };
+}
