@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFormatError, DateTime } from '../../core/utils/date_time';
-import { AppUser, type AppUserFields, Cashier, type CashierFields } from './app_user_model';
+import { AppUser, type AppUserFields, Cashier } from './app_user_model';
 import { CommissionTier } from './commission_tier_model';
 import { Expense, type ExpenseFields } from './expense_model';
 import { JsonTypeError } from './json_readers';
 import { Runner, type RunnerFields } from './runner_model';
-import { RunnerTransaction, type RunnerTransactionFields } from './runner_transaction_model';
+import { cashier, movement } from './record_test_fixtures';
+import { RunnerTransaction } from './runner_transaction_model';
 import { ServiceCommissionConfig, ServiceFloat, Service } from './service_float_model';
 import { ShiftRecord, type ShiftRecordFields } from './shift_record_model';
 
@@ -50,15 +51,6 @@ const runner: RunnerFields = {
   status: 'active',
   updatedAt: at('2024-05-29T10:00:00.000Z'),
 };
-const movement: RunnerTransactionFields = {
-  uuid: 'rt-1',
-  runnerUuid: 'r-1',
-  amount: 20000,
-  type: 'delegate_emoney',
-  mnoCode: 'mpesa',
-  transactionDate: at('2024-05-29T10:00:00.000'),
-  notes: null,
-};
 const user: AppUserFields = {
   uuid: 'u-1',
   name: 'Amina Owner',
@@ -75,17 +67,6 @@ const user: AppUserFields = {
   district: null,
   tenantName: 'Demo Agency Shop',
   tenantSlug: null,
-};
-const cashier: CashierFields = {
-  uuid: 'u-2',
-  name: 'Juma Cashier',
-  phone: '255700000002',
-  role: 'cashier',
-  status: 'suspended',
-  canDeposit: true,
-  canWithdraw: true,
-  canViewReports: false,
-  createdAt: at('2024-01-02T03:04:05.006007'),
 };
 
 interface Written {

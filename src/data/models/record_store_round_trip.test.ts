@@ -10,6 +10,7 @@ import { CommissionTier } from './commission_tier_model';
 import { Expense } from './expense_model';
 import { asJsonMap, type JsonMap } from './json_readers';
 import { Runner } from './runner_model';
+import { cashier, movement } from './record_test_fixtures';
 import { RunnerTransaction } from './runner_transaction_model';
 import { ShiftRecord } from './shift_record_model';
 import { Transaction } from './transaction_model';
@@ -169,36 +170,11 @@ const records: [string, string, string | null, Stored, (json: JsonMap) => Stored
     'RunnerTransaction',
     'runner_transactions',
     'rt-1',
-    new RunnerTransaction({
-      uuid: 'rt-1',
-      runnerUuid: 'r-1',
-      amount: 20000,
-      type: 'delegate_emoney',
-      mnoCode: 'mpesa',
-      transactionDate: at('2024-05-29T10:00:00.000'),
-      notes: null,
-    }),
+    new RunnerTransaction(movement),
     RunnerTransaction.fromJson,
     {},
   ],
-  [
-    'Cashier',
-    'staff',
-    'u-2',
-    new Cashier({
-      uuid: 'u-2',
-      name: 'Juma Cashier',
-      phone: '255700000002',
-      role: 'cashier',
-      status: 'suspended',
-      canDeposit: true,
-      canWithdraw: true,
-      canViewReports: false,
-      createdAt: at('2024-01-02T03:04:05.006007'),
-    }),
-    Cashier.fromJson,
-    {},
-  ],
+  ['Cashier', 'staff', 'u-2', new Cashier(cashier), Cashier.fromJson, {}],
 ];
 
 describe('records in a box across a reopen', () => {
