@@ -128,7 +128,7 @@ describe('password sign-in', () => {
     ],
     [
       'a time-out',
-      ({ server }) => server.faults.delayNext('/auth/login', { ms: 400 }),
+      ({ server }) => server.faults.delayNext('/auth/login', { ms: 2500 }),
       'Exception: Connection timeout',
     ],
     [
@@ -159,7 +159,7 @@ describe('password sign-in', () => {
       'TypeError: The sign-in answer holds no token text.',
     ],
   ])('fails on %s: false, the error text, no token kept', async (_case, fault, error) => {
-    app = await startSessionApp({ timeoutMs: 150 });
+    app = await startSessionApp({ timeoutMs: 1500 });
     fault(app);
     const { auth, state } = session(app);
     expect(await auth.login(demo.ownerPhone, 'wrong-password')).toBe(false);
