@@ -10,7 +10,7 @@ import { runMatrix, selectedPeers, type CellKey } from '../support/matrix.ts';
 import type { BenchOptions } from '../support/options.ts';
 import type { Measurement } from '../workloads/measure.ts';
 import { workloadById } from '../workloads/workloads.ts';
-import type { BenchPage, PageSpec } from './page_spec.ts';
+import type { BenchPage, PageJob } from './page_job.ts';
 
 const pageRoot = fileURLToPath(new URL('./page/', import.meta.url));
 // On the disk the Node peers use, not in memory: the browser's files are what is measured.
@@ -72,7 +72,7 @@ export async function runChromium(
     const peers = await first.evaluate(() => globalThis.bench!.peers);
     const userAgent = await first.evaluate(() => navigator.userAgent);
     await first.close();
-    const inPage = async (spec: PageSpec): Promise<Measurement> => {
+    const inPage = async (job: PageJob): Promise<Measurement> => {
       const tab = await openPage(context, page.url);
       let timer: NodeJS.Timeout | undefined;
       const hung = new Promise<never>((_, reject) => {
@@ -82,14 +82,14 @@ export async function runChromium(
         );
       });
       try {
-        return await Promise.race([tab.evaluate((own) => globalThis.bench!.run(own), spec), hung]);
+        return await Promise.race([tab.evaluate((own) => globalThis.bench!.run(own), job), hung]);
       } finally {
         clearTimeout(timer);
         await tab.close();
       }
     };
     const measure = async (key: CellKey): Promise<Measurement> => {
-      const spec: PageSpec = {
+      const job: PageJob = {
         peer: key.peer,
         workload: key.workload,
         n: key.n,
@@ -99,8 +99,8 @@ export async function runChromium(
         getCount: options.browserGetCount,
         phase: 'measure',
       };
-      if (workloadById(key.workload).kind === 'open') await inPage({ ...spec, phase: 'prepare' });
-      return inPage(spec);
+      if (workloadById(key.workload).kind === 'open') await inPage({ ...job, phase: 'prepare' });
+      return inPage(job);
     };
     const selected = selectedPeers(options, peers);
     const cells = await runMatrix(options, selected, measure, (line) => log(`chromium ${line}`));

@@ -1,10 +1,10 @@
 import { measure } from '../workloads/measure.ts';
-import { resultMarker, type ChildSpec } from './child_spec.ts';
+import { resultMarker, type ChildJob } from './child_job.ts';
 import { bytesOnDisk } from './disk.ts';
 import { nodePeer } from './peers/index.ts';
 
-// Run as `node --expose-gc --import tsx bench/node/child.ts '<spec as JSON>'` by the runner.
-const spec = JSON.parse(process.argv[2]!) as ChildSpec;
+// Run as `node --expose-gc --import tsx bench/node/child.ts '<job as JSON>'` by the runner.
+const job = JSON.parse(process.argv[2]!) as ChildJob;
 
 function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
@@ -12,9 +12,9 @@ function collectGarbage(): void {
 
 const result = await measure(
   {
-    peer: nodePeer(spec.peer),
-    location: spec.directory,
-    bytesOnDisk: () => bytesOnDisk(spec.directory),
+    peer: nodePeer(job.peer),
+    location: job.directory,
+    bytesOnDisk: () => bytesOnDisk(job.directory),
     // Memory outside the heap (the file a store read at open) is given back a moment after
     // the collection that freed it.
     heap: async () => {
@@ -27,7 +27,7 @@ const result = await measure(
     },
     collectGarbage,
   },
-  spec,
+  job,
 );
 console.log(resultMarker + JSON.stringify(result));
 // Some stores keep timers or worker threads alive; the measurement is done.

@@ -5,7 +5,7 @@ import type { BenchOptions } from '../support/options.ts';
 import { runMatrix, selectedPeers, type Cell, type CellKey } from '../support/matrix.ts';
 import type { Measurement } from '../workloads/measure.ts';
 import { workloadById } from '../workloads/workloads.ts';
-import { resultMarker, type ChildSpec } from './child_spec.ts';
+import { resultMarker, type ChildJob } from './child_job.ts';
 import { nodePeers } from './peers/index.ts';
 
 const childScript = fileURLToPath(new URL('./child.ts', import.meta.url));
@@ -29,7 +29,7 @@ async function measureInChildren(
   const directory = `${workRoot}${key.peer}-${key.workload}-${key.durability ?? 'read'}-${key.n}-${run}`;
   await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
-  const spec: ChildSpec = {
+  const job: ChildJob = {
     peer: key.peer,
     workload: key.workload,
     n: key.n,
@@ -42,18 +42,18 @@ async function measureInChildren(
   };
   try {
     if (workloadById(key.workload).kind === 'open')
-      await runChild({ ...spec, phase: 'prepare' }, options);
-    return await runChild(spec, options);
+      await runChild({ ...job, phase: 'prepare' }, options);
+    return await runChild(job, options);
   } finally {
     await rm(directory, { recursive: true, force: true });
   }
 }
 
-function runChild(spec: ChildSpec, options: BenchOptions): Promise<Measurement> {
+function runChild(job: ChildJob, options: BenchOptions): Promise<Measurement> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--expose-gc', '--import', 'tsx', childScript, JSON.stringify(spec)],
+      ['--expose-gc', '--import', 'tsx', childScript, JSON.stringify(job)],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
       },

@@ -10,7 +10,7 @@ import {
 } from './workloads.ts';
 
 /** One measurement of one peer, as a fresh process (or page) runs it. */
-export interface MeasureSpec {
+export interface MeasureJob {
   readonly workload: WorkloadId;
   readonly n: number;
   readonly durability: Durability;
@@ -39,28 +39,28 @@ export interface MeasureSite<L> {
   collectGarbage(): void;
 }
 
-export function measure<L>(site: MeasureSite<L>, spec: MeasureSpec): Promise<Measurement> {
-  if (spec.phase === 'prepare') return prepareForOpen(site, spec);
-  return workloadById(spec.workload).kind === 'open'
-    ? measureOpen(site, spec)
-    : measureWorkload(site, spec);
+export function measure<L>(site: MeasureSite<L>, job: MeasureJob): Promise<Measurement> {
+  if (job.phase === 'prepare') return prepareForOpen(site, job);
+  return workloadById(job.workload).kind === 'open'
+    ? measureOpen(site, job)
+    : measureWorkload(site, job);
 }
 
-async function prepareForOpen<L>(site: MeasureSite<L>, spec: MeasureSpec): Promise<Measurement> {
+async function prepareForOpen<L>(site: MeasureSite<L>, job: MeasureJob): Promise<Measurement> {
   const store = await site.peer.open(site.location, 'buffered');
-  const random = seededRandom(spec.seed);
-  await fillStore(store, spec.n, random);
-  if (spec.workload === 'open-dead') await rewriteShare(store, spec.n, random);
+  const random = seededRandom(job.seed);
+  await fillStore(store, job.n, random);
+  if (job.workload === 'open-dead') await rewriteShare(store, job.n, random);
   await store.close();
   return { measured: { ms: 0, operations: 0, completed: true }, bytes: await site.bytesOnDisk() };
 }
 
-async function measureOpen<L>(site: MeasureSite<L>, spec: MeasureSpec): Promise<Measurement> {
+async function measureOpen<L>(site: MeasureSite<L>, job: MeasureJob): Promise<Measurement> {
   const before = await site.heap();
   const start = performance.now();
   const store = await site.peer.open(site.location, 'flushed');
   // Open means ready to answer: a lazy store has not read anything until asked.
-  let last = store.get(spec.n - 1);
+  let last = store.get(job.n - 1);
   if (last instanceof Promise) last = await last;
   const ms = performance.now() - start;
   if (last === undefined) throw new Error('The opened store lacks its last record');
@@ -73,18 +73,18 @@ async function measureOpen<L>(site: MeasureSite<L>, spec: MeasureSpec): Promise<
   };
 }
 
-async function measureWorkload<L>(site: MeasureSite<L>, spec: MeasureSpec): Promise<Measurement> {
-  const workload = workloadById(spec.workload);
-  const store = await site.peer.open(site.location, spec.durability);
-  const random = seededRandom(spec.seed);
-  if (workload.prefilled) await fillStore(store, spec.n, random);
+async function measureWorkload<L>(site: MeasureSite<L>, job: MeasureJob): Promise<Measurement> {
+  const workload = workloadById(job.workload);
+  const store = await site.peer.open(site.location, job.durability);
+  const random = seededRandom(job.seed);
+  if (workload.prefilled) await fillStore(store, job.n, random);
   site.collectGarbage();
   const measured = await runWorkload(workload.id, {
     store,
-    n: spec.n,
+    n: job.n,
     random,
-    deadline: performance.now() + spec.limitMs,
-    getCount: spec.getCount,
+    deadline: performance.now() + job.limitMs,
+    getCount: job.getCount,
     bytesOnDisk: workload.tracksSize ? () => site.bytesOnDisk() : async () => 0,
   });
   await store.close();

@@ -3,7 +3,7 @@ import { veskPeer } from '../../peers/vesk_peer.ts';
 import type { Peer } from '../../workloads/bench_store.ts';
 import { measure, type Measurement } from '../../workloads/measure.ts';
 import { workloadById } from '../../workloads/workloads.ts';
-import type { BenchPage, PageSpec } from '../page_spec.ts';
+import type { BenchPage, PageJob } from '../page_job.ts';
 import { idbKeyvalPeer } from './idb_keyval_peer.ts';
 import { sqliteWasmPeer } from './sqlite_wasm_peer.ts';
 
@@ -34,11 +34,11 @@ async function emptyStorage(): Promise<void> {
   }
 }
 
-async function run(spec: PageSpec): Promise<Measurement> {
-  const peer = peers.find((candidate) => candidate.name === spec.peer);
-  if (!peer) throw new Error(`Unknown peer "${spec.peer}"`);
+async function run(job: PageJob): Promise<Measurement> {
+  const peer = peers.find((candidate) => candidate.name === job.peer);
+  if (!peer) throw new Error(`Unknown peer "${job.peer}"`);
   // An open is timed on what the page before it made; everything else starts empty.
-  if (spec.phase === 'prepare' || workloadById(spec.workload).kind !== 'open') await emptyStorage();
+  if (job.phase === 'prepare' || workloadById(job.workload).kind !== 'open') await emptyStorage();
   return measure(
     {
       peer,
@@ -50,7 +50,7 @@ async function run(spec: PageSpec): Promise<Measurement> {
       },
       collectGarbage: () => extras.gc?.(),
     },
-    spec,
+    job,
   );
 }
 

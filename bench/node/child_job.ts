@@ -1,7 +1,7 @@
-import type { MeasureSpec } from '../workloads/measure.ts';
+import type { MeasureJob } from '../workloads/measure.ts';
 
 /** One measurement, run in a process of its own. */
-export interface ChildSpec extends MeasureSpec {
+export interface ChildJob extends MeasureJob {
   readonly peer: string;
   readonly directory: string;
 }

@@ -1,8 +1,8 @@
 import type { PeerInfo } from '../workloads/bench_store.ts';
-import type { Measurement, MeasureSpec } from '../workloads/measure.ts';
+import type { Measurement, MeasureJob } from '../workloads/measure.ts';
 
 /** One measurement in a fresh page of the bench page. */
-export interface PageSpec extends MeasureSpec {
+export interface PageJob extends MeasureJob {
   readonly peer: string;
 }
 
@@ -10,5 +10,5 @@ export interface PageSpec extends MeasureSpec {
 export interface BenchPage {
   /** Vesk first. */
   readonly peers: readonly PeerInfo[];
-  run(spec: PageSpec): Promise<Measurement>;
+  run(job: PageJob): Promise<Measurement>;
 }
