@@ -1,8 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vesk } from 'vesk';
+import { Vesk, type AppStorage } from 'vesk';
 import { NodeFileSystem } from 'vesk/node';
 import { settingsDefaults, settingsKeys } from './settings_keys';
 import { VeskService } from './vesk_service';
@@ -119,5 +120,27 @@ describe('VeskService', () => {
     expect(() => VeskService.transactionsBox).toThrow(
       'Box not found. Did you forget to call Vesk.openBox()?',
     );
+  });
+
+  it('closes the boxes a failed start opened, so that a retry on a new file system opens them', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'zalivo-store-'));
+    const storage = (): AppStorage => ({
+      fileSystem: new NodeFileSystem(),
+      applicationDocumentsDirectory: () => Promise.resolve(directory),
+    });
+    // A directory where the third box's file should be: that box cannot be opened.
+    await mkdir(join(directory, 'settings.vesk'));
+    try {
+      await expect(VeskService.init(storage())).rejects.toThrow();
+      expect(order.filter((name) => Vesk.isBoxOpen(name))).toEqual([]);
+      expect(existsSync(join(directory, 'transactions.lock'))).toBe(false);
+
+      await rm(join(directory, 'settings.vesk'), { recursive: true });
+      await VeskService.init(storage());
+      expect(order.every((name) => Vesk.isBoxOpen(name))).toBe(true);
+    } finally {
+      for (const name of order) if (Vesk.isBoxOpen(name)) await Vesk.box(name).close();
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 });

@@ -21,10 +21,22 @@ export class VeskService {
   /**
    * Opens every box, one after the other; a box that cannot be opened fails the start.
    * The browser's storage is the default; tests give a directory on Node's file system.
+   * A failed start closes the boxes it opened: a retry opens them anew on its own file system,
+   * and their locks must not be left behind on the one given up.
    */
   static async init(storage: AppStorage = createWebAppStorage()): Promise<void> {
     await initForApp(storage);
-    for (const name of boxOrder) await Vesk.openBox(name);
+    const opened: Box[] = [];
+    try {
+      for (const name of boxOrder) {
+        const wasOpen = Vesk.isBoxOpen(name);
+        const box = await Vesk.openBox(name);
+        if (!wasOpen) opened.push(box);
+      }
+    } catch (error) {
+      for (const box of opened) await box.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   static get transactionsBox(): Box {
