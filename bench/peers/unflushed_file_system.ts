@@ -35,6 +35,7 @@ export class UnflushedFileSystem implements FileSystem {
       length: () => file.length(),
       truncate: (length) => file.truncate(length),
       flush: async () => {},
+      writeAndFlush: (position, bytes) => file.write(position, bytes),
       close: () => file.close(),
     };
   }

@@ -94,8 +94,7 @@ export class StorageBackendVm implements StorageBackend {
       const file = await this.handlesForTask();
       if (this.tailDirty) await this.cutTail(file);
       try {
-        await file.write(this.writeOffset, writer.toBytes());
-        await file.flush();
+        await file.writeAndFlush(this.writeOffset, writer.toBytes());
       } catch (error) {
         // A write reported as failed must not come back after a restart.
         await this.cutTail(file).catch(() => undefined);

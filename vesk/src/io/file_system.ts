@@ -47,6 +47,12 @@ export interface RandomAccessFile {
   truncate(length: number): Promise<void>;
   /** Returns once every byte written so far survives a power loss. */
   flush(): Promise<void>;
+  /**
+   * `write` then `flush`, in one trip to the platform where it offers one (an appending box
+   * pays for every trip on each awaited write). When it fails, the bytes may be in the file
+   * whole, in part or not at all, and durable or not: the caller cuts them off.
+   */
+  writeAndFlush(position: number, bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -89,6 +89,28 @@ export const fileSystemContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'writeAndFlush lands like a write, also after a truncate or a plain write',
+    async run({ fileSystem, root }) {
+      for (const mode of ['write', 'overwrite'] as const) {
+        const path = `${root}/${mode}.vesk`;
+        const file = await fileSystem.open(path, mode);
+        const reader = await fileSystem.open(path, 'read');
+        await file.writeAndFlush(0, bytes(1, 2, 3));
+        await file.writeAndFlush(3, bytes(4, 5));
+        await file.truncate(4);
+        await file.writeAndFlush(4, bytes(6));
+        await file.write(5, bytes(7));
+        await file.writeAndFlush(1, bytes(9));
+        await file.writeAndFlush(6, new Uint8Array(300_000).fill(8));
+        checkEqual(await reader.length(), 300_006, `${mode}: length seen by the reader`);
+        checkEqual(await reader.read(0, 7), bytes(1, 9, 3, 4, 6, 7, 8), `${mode}: contents`);
+        await reader.close();
+        await file.close();
+        checkEqual((await fileSystem.readFile(path)).length, 300_006, `${mode}: after close`);
+      }
+    },
+  },
+  {
     name: 'rename moves a file over another one and fails for a missing source',
     async run({ fileSystem, root }) {
       const from = `${root}/box.veskc`;

@@ -95,3 +95,33 @@ describe('MemoryFileSystem faults', () => {
     await expect(reader.read(0, 1)).rejects.toMatchObject({ code: 'EBADF' });
   });
 });
+
+describe('MemoryFileSystem writeAndFlush', () => {
+  it.each([
+    ['survives a power loss once done', undefined, bytes(1, 2, 3, 4)],
+    ['failing in its write leaves the torn bytes undurable', 'write', bytes(1, 2)],
+    ['failing in its flush leaves the written bytes undurable', 'flush', bytes(1, 2)],
+  ] as const)('%s', async (_name, failing, afterPowerLoss) => {
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.mkdirp('/d');
+    const file = await withFile(fileSystem, '/d/a.vesk', bytes(1, 2));
+    await file.flush();
+    await fileSystem.syncDirectory('/d');
+    if (failing) fileSystem.failNext({ operation: failing, writtenBytes: 1 });
+    const done = file.writeAndFlush(2, bytes(3, 4));
+    if (failing) await expect(done).rejects.toThrow('injected fault');
+    else await done;
+    fileSystem.losePower();
+    expect(await fileSystem.readFile('/d/a.vesk')).toEqual(afterPowerLoss);
+  });
+
+  it('counts as a write and a flush, so a halt can fall between them', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const file = await withFile(fileSystem, 'a.vesk', bytes(1));
+    await file.flush();
+    fileSystem.haltAfter(1);
+    await expect(file.writeAndFlush(1, bytes(2))).rejects.toThrow('EIO: power lost, flush');
+    fileSystem.crash();
+    expect(await fileSystem.readFile('a.vesk')).toEqual(bytes(1, 2));
+  });
+});

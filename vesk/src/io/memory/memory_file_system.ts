@@ -282,6 +282,15 @@ class MemoryRandomAccessFile implements RandomAccessFile {
     this.inode.flush();
   }
 
+  /**
+   * Two steps, a write and a flush: a fault or a halt can tear the write (the bytes it put
+   * down stay on a crash and go on a power loss) or fall between it and the flush.
+   */
+  async writeAndFlush(position: number, bytes: Uint8Array): Promise<void> {
+    await this.write(position, bytes);
+    await this.flush();
+  }
+
   async close(): Promise<void> {
     this.check('close');
     this.closed = true;

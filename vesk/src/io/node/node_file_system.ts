@@ -10,6 +10,9 @@ const openFlags: Record<OpenMode, number> = {
   overwrite: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
+/** Not on Windows, whose files then append with a write and a datasync. */
+const dsync: number | undefined = constants.O_DSYNC;
+
 /** The engine's file system on Node's `fs/promises`. */
 export class NodeFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
@@ -44,7 +47,17 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, mode: OpenMode): Promise<RandomAccessFile> {
-    return new NodeRandomAccessFile(await open(path, openFlags[mode], 0o644));
+    const handle = await open(path, openFlags[mode], 0o644);
+    // Only "write" handles, a box's own data file, append durably; an "overwrite" file is
+    // written in blocks and flushed once.
+    if (mode !== 'write' || dsync === undefined) return new NodeRandomAccessFile(handle);
+    try {
+      // Opened right after the first, on the file that one has just opened or created.
+      return new NodeRandomAccessFile(handle, await open(path, constants.O_WRONLY | dsync));
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   lock(path: string): Promise<FileLock> {

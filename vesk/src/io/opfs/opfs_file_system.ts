@@ -82,10 +82,11 @@ class OpfsRandomAccessFile implements RandomAccessFile {
   }
 
   write(position: number, bytes: Uint8Array): Promise<void> {
-    // Transferred, not cloned: a clone would copy the caller's whole buffer, which may be far
-    // larger than this view. The caller keeps its own bytes; the worker gets an exact copy.
-    const own = bytes.slice();
-    return this.worker.call({ op: 'write', file: this.file, position, bytes: own }, [own.buffer]);
+    return this.send('write', position, bytes);
+  }
+
+  writeAndFlush(position: number, bytes: Uint8Array): Promise<void> {
+    return this.send('writeAndFlush', position, bytes);
   }
 
   length(): Promise<number> {
@@ -102,6 +103,13 @@ class OpfsRandomAccessFile implements RandomAccessFile {
 
   close(): Promise<void> {
     return (this.closed ??= this.worker.call({ op: 'close', file: this.file }));
+  }
+
+  private send(op: 'write' | 'writeAndFlush', position: number, bytes: Uint8Array): Promise<void> {
+    // Transferred, not cloned: a clone would copy the caller's whole buffer, which may be far
+    // larger than this view. The caller keeps its own bytes; the worker gets an exact copy.
+    const own = bytes.slice();
+    return this.worker.call({ op, file: this.file, position, bytes: own }, [own.buffer]);
   }
 }
 

@@ -46,6 +46,8 @@ function perform(files: WorkerFileSystem, request: WorkerRequest): unknown {
       return files.read(request.file, request.position, request.length);
     case 'write':
       return files.write(request.file, request.position, request.bytes);
+    case 'writeAndFlush':
+      return files.writeAndFlush(request.file, request.position, request.bytes);
     case 'length':
       return files.length(request.file);
     case 'truncate':
@@ -84,6 +86,7 @@ function subject(request: WorkerRequest): string {
       return `open "${request.path}"`;
     case 'read':
     case 'write':
+    case 'writeAndFlush':
     case 'length':
     case 'truncate':
     case 'flush':

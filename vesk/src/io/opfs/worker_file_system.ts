@@ -114,6 +114,12 @@ export class WorkerFileSystem {
     }
   }
 
+  /** Both steps in one request: the page waits for one reply instead of two. */
+  writeAndFlush(file: number, position: number, bytes: Uint8Array): void {
+    this.write(file, position, bytes);
+    this.flush(file);
+  }
+
   length(file: number): number {
     return this.files.handle(file).getSize();
   }

@@ -15,7 +15,7 @@ export type WorkerRequest =
       readonly length: number;
     }
   | {
-      readonly op: 'write';
+      readonly op: 'write' | 'writeAndFlush';
       readonly file: number;
       readonly position: number;
       readonly bytes: Uint8Array;
@@ -35,6 +35,7 @@ export interface WorkerResults {
   open: number;
   read: Uint8Array;
   write: void;
+  writeAndFlush: void;
   length: number;
   truncate: void;
   flush: void;
