@@ -40,11 +40,26 @@ export class IndexableSkipList<K, V> {
   private readonly nodes = new Map<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
+  /** The node with the greatest key; undefined when the list is empty. */
+  private last: SkipNode<K, V> | undefined;
+  /**
+   * Per level, the last node on it (the head when there is none) and its position. Valid while
+   * keys only arrive after every key present, as when a box file written in key order is
+   * loaded or `add` hands out keys: such a key is then linked in without a search.
+   */
+  private readonly tails: SkipNode<K, V>[];
+  private readonly tailPositions = new Array<number>(MAX_HEIGHT).fill(0);
+  private tailsValid = true;
+  // Scratch space of the general insert, kept to spare two arrays per insert.
+  private readonly predecessors: SkipNode<K, V>[];
+  private readonly ranks = new Array<number>(MAX_HEIGHT).fill(0);
 
   constructor({ comparator, random = mathRandomSource }: IndexableSkipListOptions<K>) {
     this.comparator = comparator;
     this.random = random;
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
+    this.tails = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
+    this.predecessors = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
   }
 
   get length(): number {
@@ -100,6 +115,8 @@ export class IndexableSkipList<K, V> {
     if (top === this.height - 1 && this.height > 1 && this.head.next[top] === undefined) {
       this.height--;
     }
+    if (node === this.last) this.last = x === this.head ? undefined : x;
+    this.tailsValid = false;
     this.nodes.delete(key);
     this.size--;
     return node.value;
@@ -110,6 +127,10 @@ export class IndexableSkipList<K, V> {
     this.nodes.clear();
     this.height = 1;
     this.size = 0;
+    this.last = undefined;
+    this.tails.fill(this.head);
+    this.tailPositions.fill(0);
+    this.tailsValid = true;
   }
 
   /** A live view of the keys in ascending order, walked when iterated. */
@@ -157,9 +178,40 @@ export class IndexableSkipList<K, V> {
       this.height++;
     }
     const node = new SkipNode(key, value, top + 1);
-    const predecessors = new Array<SkipNode<K, V>>(this.height);
+    if (this.last === undefined || this.comparator(this.last.key, key) < 0) {
+      this.append(node, top);
+    } else {
+      this.link(node, top);
+    }
+    this.nodes.set(key, node);
+    this.size++;
+  }
+
+  /**
+   * Links in a node whose key sorts after every key present: its predecessor on each level is
+   * that level's last node, so nothing needs to be searched or compared.
+   */
+  private append(node: SkipNode<K, V>, top: number): void {
+    if (!this.tailsValid) this.findTails();
+    const position = this.size + 1;
+    for (let level = 0; level <= top; level++) {
+      node.width[level] = position - this.tailPositions[level]!;
+      this.tails[level]!.next[level] = node;
+      this.tails[level] = node;
+      this.tailPositions[level] = position;
+    }
+    this.last = node;
+  }
+
+  /**
+   * The general insert, of a key that sorts before the last one: a search from the head finds
+   * the predecessor on each level.
+   */
+  private link(node: SkipNode<K, V>, top: number): void {
+    const key = node.key;
+    const predecessors = this.predecessors;
     // The position of the predecessor on each level, counted from the head.
-    const ranks = new Array<number>(this.height);
+    const ranks = this.ranks;
     let x = this.head;
     let rank = 0;
     for (let level = this.height - 1; level >= 0; level--) {
@@ -183,8 +235,22 @@ export class IndexableSkipList<K, V> {
       node.next[level] = following;
       predecessor.next[level] = node;
     }
-    this.nodes.set(key, node);
-    this.size++;
+    this.tailsValid = false;
+  }
+
+  /** Walks each level to its end, from the top down, to find the last nodes again. */
+  private findTails(): void {
+    let x = this.head;
+    let position = 0;
+    for (let level = MAX_HEIGHT - 1; level >= 0; level--) {
+      for (let following = x.next[level]; following !== undefined; following = x.next[level]) {
+        position += following.width[level]!;
+        x = following;
+      }
+      this.tails[level] = x;
+      this.tailPositions[level] = position;
+    }
+    this.tailsValid = true;
   }
 
   /** A fair coin per level, drawn before the bound is tested; the top level is at most 11. */

@@ -74,6 +74,54 @@ describe('IndexableSkipList', () => {
   });
 
   it.each([
+    ['a seeded coin', seededRandom(11)],
+    ['a coin that always shows heads', alwaysHeads],
+    ['a coin that always shows tails', alwaysTails],
+  ])(
+    'agrees with a sorted array when keys mostly arrive after the last one, with %s',
+    (_, random) => {
+      const seed = 11;
+      const ops = seededRandom(seed);
+      const l = list(random);
+      const model = new SortedArrayModel<string>();
+      const steps: string[] = [];
+      let next = 0;
+      withSeedReport(seed, steps, () => {
+        for (let step = 0; step < 5_000; step++) {
+          const roll = ops.next();
+          if (roll < 0.7 || model.size === 0) {
+            next += 1 + ops.nextInt(3);
+            steps.push(`append ${next}`);
+            l.insert(next, `${step}`);
+            model.set(next, `${step}`);
+          } else if (roll < 0.8) {
+            // Now and then the last key goes, so the next append follows another node.
+            const key = ops.next() < 0.5 ? model.keys[model.size - 1]! : ops.nextInt(next + 1);
+            steps.push(`delete ${key}`);
+            expect(l.delete(key)).toBe(model.get(key));
+            model.delete(key);
+          } else if (roll < 0.9) {
+            const key = ops.nextInt(next + 1);
+            steps.push(`insert ${key}`);
+            expect(l.insert(key, `${step}`)).toBe(model.get(key));
+            model.set(key, `${step}`);
+          } else if (roll < 0.905) {
+            steps.push('clear');
+            l.clear();
+            model.entries.length = 0;
+          }
+          expect(l.length).toBe(model.size);
+          if (step % 250 === 0 || step === 4_999) {
+            const keys = model.keys;
+            expect(keys.map((_, i) => l.keyAt(i))).toEqual(keys);
+            expect([...l.values]).toEqual(model.entries.map(([, v]) => v));
+          }
+        }
+      });
+    },
+  );
+
+  it.each([
     ['a seeded coin', seededRandom(7)],
     ['a coin that always shows heads', alwaysHeads],
     ['a coin that always shows tails', alwaysTails],
