@@ -4,6 +4,7 @@ import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl.ts';
 import { Frame } from '../../src/binary/frame.ts';
 import { Crc32 } from '../../src/crypto/crc32.ts';
 import { defaultRegistry, encodeFrames, fromHex, hex, scanFrames } from '../support/codec.ts';
+import { seededRandom } from '../support/seeded_random.ts';
 
 const registry = defaultRegistry();
 
@@ -15,7 +16,27 @@ describe('Crc32', () => {
     expect(Crc32.compute(padded, 1, 9)).toBe(0xcbf43926);
     expect(Crc32.compute(new Uint8Array(0))).toBe(0);
   });
+
+  it('agrees with the bitwise definition for every length up to 80 and every start', () => {
+    const random = seededRandom(32);
+    const bytes = Uint8Array.from({ length: 100 }, () => random.nextInt(256));
+    for (let offset = 0; offset < 9; offset++) {
+      for (let length = 0; length <= 80; length++) {
+        expect(Crc32.compute(bytes, offset, length)).toBe(bitwiseCrc32(bytes, offset, length));
+      }
+    }
+  });
 });
+
+/** The CRC-32 one bit at a time, without tables. */
+function bitwiseCrc32(bytes: Uint8Array, offset: number, length: number): number {
+  let crc = 0xffffffff;
+  for (let i = offset; i < offset + length; i++) {
+    crc ^= bytes[i]!;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
 
 describe('frame encoding', () => {
   it.each([
