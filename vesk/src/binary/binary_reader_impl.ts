@@ -3,7 +3,7 @@ import { BoolList, DoubleList, IntList, StringList } from '../object/typed_lists
 import { VeskListImpl } from '../object/vesk_list_impl.ts';
 import type { TypeRegistry } from '../registry/type_registry.ts';
 import { defineEntry } from '../util/plain_object.ts';
-import { decodeUtf8 } from '../util/utf8.ts';
+import { decodeUtf8At } from '../util/utf8.ts';
 import { VeskError } from '../vesk_error.ts';
 import type { BinaryReader } from './binary_reader.ts';
 import { Frame } from './frame.ts';
@@ -18,13 +18,6 @@ const MIN_FRAME_LENGTH = 8;
 /** Texts up to this long are looked up among the recent ones before they are decoded. */
 const MAX_SHARED_TEXT_BYTES = 128;
 const RECENT_TEXT_SLOTS = 256;
-
-/** A text decoded lately, and where its bytes lie in the reader's bytes. */
-interface RecentText {
-  readonly start: number;
-  readonly count: number;
-  readonly text: string;
-}
 
 function sameBytes(bytes: Uint8Array, first: number, second: number, count: number): boolean {
   for (let i = 0; i < count; i++) {
@@ -44,7 +37,11 @@ export class BinaryReaderImpl implements BinaryReader {
   private position = 0;
   private limit: number;
   private depth = 0;
-  private readonly recentTexts = new Array<RecentText | undefined>(RECENT_TEXT_SLOTS);
+  // The texts decoded lately, one per slot, with where their bytes lie (start -1: none). Kept
+  // in flat arrays, so that remembering a text allocates nothing.
+  private readonly recentStarts = new Float64Array(RECENT_TEXT_SLOTS).fill(-1);
+  private readonly recentCounts = new Uint8Array(RECENT_TEXT_SLOTS);
+  private readonly recentTexts = new Array<string>(RECENT_TEXT_SLOTS).fill('');
 
   constructor(bytes: Uint8Array, registry: TypeRegistry) {
     this.bytes = bytes;
@@ -300,25 +297,25 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   private textAt(start: number, count: number): string {
     const bytes = this.bytes;
-    if (count === 0 || count > MAX_SHARED_TEXT_BYTES) {
-      return decodeUtf8(bytes.subarray(start, start + count));
-    }
+    if (count === 0 || count > MAX_SHARED_TEXT_BYTES) return decodeUtf8At(bytes, start, count);
     const slot =
       (count * 31 +
         bytes[start]! * 7 +
         bytes[start + (count >> 1)]! * 3 +
         bytes[start + count - 1]!) &
       (RECENT_TEXT_SLOTS - 1);
-    const recent = this.recentTexts[slot];
+    const recentStart = this.recentStarts[slot]!;
     if (
-      recent !== undefined &&
-      recent.count === count &&
-      sameBytes(bytes, recent.start, start, count)
+      recentStart !== -1 &&
+      this.recentCounts[slot] === count &&
+      sameBytes(bytes, recentStart, start, count)
     ) {
-      return recent.text;
+      return this.recentTexts[slot]!;
     }
-    const text = decodeUtf8(bytes.subarray(start, start + count));
-    this.recentTexts[slot] = { start, count, text };
+    const text = decodeUtf8At(bytes, start, count);
+    this.recentStarts[slot] = start;
+    this.recentCounts[slot] = count;
+    this.recentTexts[slot] = text;
     return text;
   }
 

@@ -35,6 +35,32 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/** Short texts of this many bytes or fewer are decoded here when they are ASCII. */
+const MAX_COPIED_ASCII = 64;
+// One array of char codes per length, filled for each text: no allocation but the string.
+const asciiUnits = Array.from({ length: MAX_COPIED_ASCII + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/**
+ * `decodeUtf8` of the `count` bytes from `start` on. Short ASCII texts, most of what a record
+ * holds, are made here from their char codes: a call into the platform's decoder costs more
+ * than such a text.
+ */
+export function decodeUtf8At(bytes: Uint8Array, start: number, count: number): string {
+  if (count <= MAX_COPIED_ASCII) {
+    const units = asciiUnits[count]!;
+    let i = 0;
+    for (; i < count; i++) {
+      const byte = bytes[start + i]!;
+      if (byte >= 0x80) break;
+      units[i] = byte;
+    }
+    if (i === count) return String.fromCharCode(...units);
+  }
+  return decodeUtf8(bytes.subarray(start, start + count));
+}
+
 /** The number of bytes of the text's UTF-8 form, without making it. */
 export function utf8Length(text: string): number {
   let length = 0;

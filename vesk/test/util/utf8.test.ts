@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeUtf8, encodeUtf8Into } from '../../src/util/utf8.ts';
+import { FormatError } from '../../src/vesk_error.ts';
+import { decodeUtf8, decodeUtf8At, encodeUtf8, encodeUtf8Into } from '../../src/util/utf8.ts';
 
 function encodedInto(text: string, offset: number): Uint8Array {
   const target = new Uint8Array(offset + text.length * 3).fill(0xee);
@@ -29,4 +30,41 @@ describe('encodeUtf8Into', () => {
       { numRuns: 500, seed: 7 },
     );
   });
+});
+
+describe('decodeUtf8At', () => {
+  /** The text, or the kind of error, that decoding gives. */
+  const outcome = (decode: () => string) => {
+    try {
+      return decode();
+    } catch (error) {
+      return error instanceof FormatError ? 'FormatError' : error;
+    }
+  };
+
+  it('gives what the decoder gives, or fails alike, for any bytes around the ASCII limits', () => {
+    const mostlyAscii = fc.oneof(
+      { weight: 4, arbitrary: fc.integer({ min: 0, max: 0x7f }) },
+      fc.integer({ min: 0x80, max: 0xff }),
+    );
+    fc.assert(
+      fc.property(fc.array(mostlyAscii, { maxLength: 90 }), fc.nat(90), (units, cut) => {
+        const bytes = Uint8Array.from(units);
+        const start = Math.min(cut, bytes.length);
+        const expected = outcome(() => decodeUtf8(bytes.subarray(start)));
+        expect(outcome(() => decodeUtf8At(bytes, start, bytes.length - start))).toBe(expected);
+      }),
+      { numRuns: 1000, seed: 5 },
+    );
+  });
+
+  it.each([0, 1, 63, 64, 65, 100])(
+    'decodes %i ASCII bytes and the same with one non-ASCII',
+    (n) => {
+      const text = 'k'.repeat(n);
+      expect(decodeUtf8At(encodeUtf8(`..${text}`), 2, n)).toBe(text);
+      const wide = `${text}ü`;
+      expect(decodeUtf8At(encodeUtf8(wide), 0, n + 2)).toBe(wide);
+    },
+  );
 });
