@@ -215,24 +215,21 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   readMap(): Record<string, unknown> | Map<unknown, unknown> {
     const entries = this.readUint32();
-    const keys: unknown[] = [];
-    const values: unknown[] = [];
-    let textKeysOnly = true;
+    // Built as it is read: an object keeps the insertion order of keys that cannot be array
+    // indices, and a key set twice keeps its first place, as in a map.
+    const record: Record<string, unknown> = {};
     for (let i = 0; i < entries; i++) {
       const key = this.read();
-      keys.push(key);
-      values.push(this.read());
-      if (typeof key !== 'string') textKeysOnly = false;
+      if (typeof key !== 'string' || mayBeArrayIndex(key)) {
+        return this.readMapEntries(Object.entries(record), key, entries - i);
+      }
+      const value = this.read();
+      // Assigned "__proto__" would set the prototype; every other key becomes an own entry.
+      if (key === '__proto__') defineEntry(record, key, value);
+      else record[key] = value;
     }
-    if (textKeysOnly) {
-      const record = recordInFileOrder(keys as string[], values);
-      if (record) return record;
-    }
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
-    return textKeysOnly ? (asPlainObject(map as Map<string, unknown>) ?? map) : map;
+    return record;
   }
-
   readVeskList(): VeskListImpl {
     const keyCount = this.readUint32();
     const nameLength = this.readByte();
@@ -243,6 +240,26 @@ export class BinaryReaderImpl implements BinaryReader {
     this.position += nameLength;
     const keys = this.readElements<VeskKey>([], () => this.readKey(), keyCount);
     return new VeskListImpl(boxName, keys, this.registry);
+  }
+
+  /**
+   * The rest of a map whose keys an object might reorder: the entries read so far, then the
+   * key just read and the `left` entries it begins.
+   */
+  private readMapEntries(
+    read: readonly [string, unknown][],
+    key: unknown,
+    left: number,
+  ): Record<string, unknown> | Map<unknown, unknown> {
+    const map = new Map<unknown, unknown>(read);
+    let textKeysOnly = typeof key === 'string';
+    map.set(key, this.read());
+    for (let i = 1; i < left; i++) {
+      const next = this.read();
+      if (typeof next !== 'string') textKeysOnly = false;
+      map.set(next, this.read());
+    }
+    return textKeysOnly ? (asPlainObject(map as Map<string, unknown>) ?? map) : map;
   }
 
   private readWithAdapter(typeId: number): unknown {
@@ -333,28 +350,10 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 }
 
-/**
- * The entries as a plain object, built directly: the common case of a record read at open.
- * Undefined when a key occurs twice or the object would reorder the keys; the general path
- * (`asPlainObject`) decides those.
- */
-function recordInFileOrder(
-  keys: readonly string[],
-  values: readonly unknown[],
-): Record<string, unknown> | undefined {
-  const record: Record<string, unknown> = {};
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i]!;
-    // Assigned "__proto__" would set the prototype; every other key becomes an own entry.
-    if (key === '__proto__') defineEntry(record, key, values[i]);
-    else record[key] = values[i];
-  }
-  const own = Object.keys(record);
-  if (own.length !== keys.length) return undefined;
-  for (let i = 0; i < own.length; i++) {
-    if (own[i] !== keys[i]) return undefined;
-  }
-  return record;
+/** Whether the key may be an array index, which an object would put before its other keys. */
+function mayBeArrayIndex(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39;
 }
 
 function asPlainObject(map: Map<string, unknown>): Record<string, unknown> | undefined {

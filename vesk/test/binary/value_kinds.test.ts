@@ -172,6 +172,62 @@ describe('maps', () => {
     expect([...(roundTrip(map) as Map<unknown, unknown>)]).toEqual([...map]);
   });
 
+  it.each<[string, Map<unknown, unknown>, 'object' | 'Map']>([
+    [
+      'a text key after an index-like one',
+      new Map([
+        ['x', 1],
+        ['10', 2],
+        ['y', 3],
+      ]),
+      'Map',
+    ],
+    [
+      'index-like keys first, in order',
+      new Map([
+        ['1', 1],
+        ['2', 2],
+        ['x', 3],
+      ]),
+      'object',
+    ],
+    [
+      'a digit-led key that is no index',
+      new Map([
+        ['x', 1],
+        ['1a', 2],
+      ]),
+      'object',
+    ],
+    [
+      'an integer key after text keys',
+      new Map<unknown, unknown>([
+        ['x', 1],
+        [1, 2],
+      ]),
+      'Map',
+    ],
+  ])('keep their entries and order with %s', (_, map, kind) => {
+    const decoded = roundTrip(map);
+    expect(decoded instanceof Map ? 'Map' : 'object').toBe(kind);
+    const entries = decoded instanceof Map ? [...decoded] : Object.entries(decoded as object);
+    expect(entries).toEqual([...map]);
+  });
+
+  it('take the later value of a key that occurs twice, at its first place, when an index-like key follows', () => {
+    // {"a": 1, "10": 2, "a": 3}
+    const bytes = fromHex(
+      '0B 03000000' +
+        ' 04 01000000 61 01 000000000000F03F' +
+        ' 04 02000000 3130 01 0000000000000040' +
+        ' 04 01000000 61 01 0000000000000840',
+    );
+    expect([...(decodeValue(bytes) as Map<string, number>)]).toEqual([
+      ['a', 3],
+      ['10', 2],
+    ]);
+  });
+
   it('take the later value of a key that occurs twice, at its first place', () => {
     // {"a": 1, "b": 2, "a": 3}
     const bytes = fromHex(
