@@ -1,7 +1,7 @@
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { Frame } from '../binary/frame';
-import { BufferedFileReader } from '../io/buffered_file_reader';
-import { BufferedFileWriter } from '../io/buffered_file_writer';
+import { BufferedFileReader, defaultReadBufferSize } from '../io/buffered_file_reader';
+import { BufferedFileWriter, defaultMaxWriteBufferSize } from '../io/buffered_file_writer';
 import type { FileLock, FileSystem, RandomAccessFile } from '../io/file_system';
 import { FrameIoHelper, isTornLastFrame, type FrameSink } from '../io/frame_io_helper';
 import { ReadWriteSync } from '../io/read_write_sync';
@@ -173,18 +173,19 @@ export class StorageBackendVm implements StorageBackend {
     readRaf: RandomAccessFile,
     sorted: readonly Frame[],
   ): Promise<void> {
-    const reader = new BufferedFileReader(readRaf);
+    // A small box needs no large buffers: neither side holds more than the data file.
+    const blockSize = Math.max(1, this.writeOffset);
+    const reader = new BufferedFileReader(readRaf, Math.min(defaultReadBufferSize, blockSize));
     const output = await this.fileSystem.open(compactPath, 'overwrite');
     let failure: { error: unknown } | undefined;
     try {
-      const writer = new BufferedFileWriter(output);
+      const writer = new BufferedFileWriter(output, Math.min(defaultMaxWriteBufferSize, blockSize));
       for (const frame of sorted) {
         if (frame.offset === -1) continue;
         const gap = frame.offset - reader.offset;
-        if (gap !== 0) {
-          await requireBuffered(reader, gap);
-          reader.skip(gap);
-        }
+        // A frame that overlaps the one before it; one beyond the end fails when it is read.
+        if (gap < 0) throw new VeskError(unexpectedEof);
+        reader.skip(gap);
         const length = frame.length!;
         await requireBuffered(reader, length);
         await writer.write(reader.viewBytes(length));

@@ -1,7 +1,10 @@
 import type { RandomAccessFile } from './file_system';
 
-/** The size of a new reader's buffer. */
-export const defaultReadBufferSize = 64000;
+/**
+ * The size of a new reader's buffer: on the browser's file layer every read is a message to
+ * the file worker, so fewer, larger ones cost far less.
+ */
+export const defaultReadBufferSize = 1 << 20;
 
 /**
  * Streams a file from its start through one buffer, for compaction: it skips dead bytes and
@@ -52,10 +55,20 @@ export class BufferedFileReader {
     return this.bufferSize;
   }
 
-  /** Moves on by `count` bytes that are in the buffer. */
+  /**
+   * Moves on by `count` bytes. Bytes beyond the buffer are never read: dead bytes are skipped
+   * without a read, and the buffer keeps its size whatever the gap.
+   */
   skip(count: number): void {
-    this.requireInBuffer(count);
-    this.bufferOffset += count;
+    if (count < 0) throw new RangeError('Cannot skip backwards.');
+    const remaining = this.remainingInBuffer;
+    if (count <= remaining) {
+      this.bufferOffset += count;
+      return;
+    }
+    this.fileOffset += count - remaining;
+    this.bufferOffset = 0;
+    this.bufferSize = 0;
   }
 
   /** A view of the next `count` bytes, which are in the buffer; valid until the next load. */

@@ -1,38 +1,42 @@
 import type { RandomAccessFile } from './file_system';
 
-/** Collected bytes are written once at least this many have piled up. */
-export const defaultMaxWriteBufferSize = 64000;
+/** The size of a new writer's blocks. */
+export const defaultMaxWriteBufferSize = 1 << 20;
 
-/** Writes a new file from its start in large blocks, for compaction. */
+/**
+ * Writes a new file from its start in large blocks, for compaction: on the browser's file
+ * layer every write is a message to the file worker, so fewer, larger ones cost far less.
+ */
 export class BufferedFileWriter {
-  private chunks: Uint8Array[] = [];
+  private readonly block: Uint8Array;
   private collected = 0;
   private fileOffset = 0;
 
   constructor(
     private readonly file: RandomAccessFile,
-    private readonly maxBufferSize = defaultMaxWriteBufferSize,
-  ) {}
+    maxBufferSize = defaultMaxWriteBufferSize,
+  ) {
+    this.block = new Uint8Array(maxBufferSize);
+  }
 
-  /** Collects a copy of `bytes` (they may be a view that changes); writes when enough are in. */
+  /** Copies `bytes` (they may be a view that changes) into the block; writes each full block. */
   async write(bytes: Uint8Array): Promise<void> {
-    this.chunks.push(bytes.slice());
-    this.collected += bytes.length;
-    if (this.collected >= this.maxBufferSize) await this.flush();
+    let at = 0;
+    while (at < bytes.length) {
+      const count = Math.min(bytes.length - at, this.block.length - this.collected);
+      this.block.set(bytes.subarray(at, at + count), this.collected);
+      this.collected += count;
+      at += count;
+      if (this.collected === this.block.length) await this.flush();
+    }
   }
 
   /** Writes whatever is collected. */
   async flush(): Promise<void> {
     if (this.collected === 0) return;
-    const block = new Uint8Array(this.collected);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      block.set(chunk, at);
-      at += chunk.length;
-    }
-    this.chunks = [];
+    // The block is filled again only once this write is done with it.
+    await this.file.write(this.fileOffset, this.block.subarray(0, this.collected));
+    this.fileOffset += this.collected;
     this.collected = 0;
-    await this.file.write(this.fileOffset, block);
-    this.fileOffset += block.length;
   }
 }

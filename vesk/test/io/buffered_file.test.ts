@@ -45,3 +45,49 @@ describe('BufferedFileWriter', () => {
     expect(await fileSystem.readFile('a.vesk')).toEqual(content);
   });
 });
+
+describe('BufferedFileReader skipping', () => {
+  it('skips past its buffer without reading what it skips, and keeps its size', async () => {
+    const { file } = await fileWith(content);
+    const reads: number[] = [];
+    const counted = {
+      ...file,
+      read: (position: number, length: number) => {
+        reads.push(length);
+        return file.read(position, length);
+      },
+    };
+    const reader = new BufferedFileReader(counted, 16);
+    await reader.loadBytes(4);
+    reader.skip(500);
+    expect(reader.offset).toBe(500);
+    expect(await reader.loadBytes(4)).toBe(16);
+    expect(reader.viewBytes(4)).toEqual(content.subarray(500, 504));
+    expect(() => reader.skip(-1)).toThrow(RangeError);
+    reader.skip(1000);
+    expect(await reader.loadBytes(1)).toBe(0);
+    expect(reads).toEqual([16, 16, 16]);
+  });
+});
+
+describe('BufferedFileWriter blocks', () => {
+  it('fills each block whole, splitting bytes that do not fit, and copies them at once', async () => {
+    const { fileSystem, file } = await fileWith(new Uint8Array(0));
+    const writes: number[] = [];
+    const counted = {
+      ...file,
+      write: (position: number, bytes: Uint8Array) => {
+        writes.push(bytes.length);
+        return file.write(position, bytes);
+      },
+    };
+    const writer = new BufferedFileWriter(counted, 256);
+    const view = content.slice(0, 700);
+    await writer.write(view);
+    view.fill(0);
+    await writer.write(content.subarray(700));
+    await writer.flush();
+    expect(writes).toEqual([256, 256, 256, 232]);
+    expect(await fileSystem.readFile('a.vesk')).toEqual(content);
+  });
+});
