@@ -116,9 +116,8 @@ export class BinaryReaderImpl implements BinaryReader {
       case TypeId.stringList:
         return this.readStringList();
       case TypeId.list:
-        return this.insideContainer(() => this.readList());
       case TypeId.map:
-        return this.insideContainer(() => this.readMap());
+        return this.readContainer(typeId);
       case TypeId.veskList:
         return this.readVeskList();
       default:
@@ -293,7 +292,8 @@ export class BinaryReaderImpl implements BinaryReader {
     return this.readElements(list, readElement, count);
   }
 
-  private insideContainer<T>(readContents: () => T): T {
+  /** A list of any values or a map, counted against the nesting limit while it is read. */
+  private readContainer(typeId: typeof TypeId.list | typeof TypeId.map): unknown {
     if (this.depth >= MAX_NESTING_DEPTH) {
       throw new VeskError(
         `Lists or maps nested more than ${MAX_NESTING_DEPTH} deep. Frame might be corrupted.`,
@@ -301,7 +301,7 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     this.depth++;
     try {
-      return readContents();
+      return typeId === TypeId.list ? this.readList() : this.readMap();
     } finally {
       this.depth--;
     }
