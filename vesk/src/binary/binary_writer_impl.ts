@@ -14,6 +14,23 @@ const INITIAL_BUFFER_SIZE = 4096;
 const MAX_BOX_NAME_LENGTH = 255;
 
 /**
+ * New writers take their first buffer from a shared block, a piece each that no other writer
+ * ever gets: a buffer of its own costs a platform allocation per write, several times what
+ * encoding a record does. A block is freed once no writer's bytes point into it any longer.
+ */
+const BLOCK_PIECES = 256;
+let block: ArrayBuffer | undefined;
+let piecesTaken = BLOCK_PIECES;
+
+function initialBuffer(): Uint8Array {
+  if (piecesTaken === BLOCK_PIECES) {
+    block = new ArrayBuffer(BLOCK_PIECES * INITIAL_BUFFER_SIZE);
+    piecesTaken = 0;
+  }
+  return new Uint8Array(block!, INITIAL_BUFFER_SIZE * piecesTaken++, INITIAL_BUFFER_SIZE);
+}
+
+/**
  * Encodes one batch of frames into one growing buffer.
  *
  * Numbers: a safe integer (other than -0) is written as an integer (type id 1), every other
@@ -21,7 +38,7 @@ const MAX_BOX_NAME_LENGTH = 255;
  */
 export class BinaryWriterImpl implements BinaryWriter {
   private readonly registry: TypeRegistry;
-  private buffer = new Uint8Array(INITIAL_BUFFER_SIZE);
+  private buffer = initialBuffer();
   private offset = 0;
   private byteDataView: DataView | undefined;
   /** The lists and maps being written, outermost first: a value inside itself cannot end. */
@@ -47,7 +64,10 @@ export class BinaryWriterImpl implements BinaryWriter {
     return length;
   }
 
-  /** The bytes written so far; a view of the buffer, not a copy. */
+  /**
+   * The bytes written so far; a view of the buffer, not a copy. Its memory may be shared with
+   * other writers' buffers: copy it before transferring it elsewhere.
+   */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.offset);
   }

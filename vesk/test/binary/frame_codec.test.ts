@@ -84,6 +84,20 @@ describe('frame encoding', () => {
     const { frames: decoded } = scanFrames(encodeFrames(frames));
     expect(decoded.map((f) => f.value)).toEqual(frames.map((f) => f.value));
   });
+
+  it('keeps the bytes of every writer apart, however many are made and grown', () => {
+    // More writers than fit in one shared block, each kept while the later ones write.
+    const writers = Array.from({ length: 600 }, (_, i) => {
+      const writer = new BinaryWriterImpl(registry);
+      writer.writeFrame(new Frame(i, 'x'.repeat(i % 3 === 0 ? 5000 : i)));
+      return writer;
+    });
+    writers.forEach((writer, i) => {
+      const { frames, recoveryOffset } = scanFrames(writer.toBytes());
+      expect([recoveryOffset, frames.length, frames[0]!.key]).toEqual([-1, 1, i]);
+      expect(frames[0]!.value).toBe('x'.repeat(i % 3 === 0 ? 5000 : i));
+    });
+  });
 });
 
 describe('readFrame on torn or damaged bytes', () => {
