@@ -201,10 +201,11 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
    * The frames a compaction must copy: the live ones, and those that queued writes replaced,
    * which come back should such a write fail and must then still be in the file.
    */
-  private *framesToKeep(): Generator<Frame> {
-    yield* this.keystore.frames;
+  private framesToKeep(): Frame[] {
+    const frames = this.keystore.frameList();
     for (const transaction of this.keystore.transactions) {
-      yield* transaction.replacedFrames.values();
+      for (const frame of transaction.replacedFrames.values()) frames.push(frame);
     }
+    return frames;
   }
 }

@@ -74,6 +74,11 @@ export class Keystore {
     return this.store.values;
   }
 
+  /** The frames in key order, as they are now. */
+  frameList(): Frame[] {
+    return this.store.valuesArray();
+  }
+
   /** A live view of the keys in ascending order. */
   getKeys(): Iterable<VeskKey> {
     return this.store.keys;

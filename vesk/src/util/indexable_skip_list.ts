@@ -21,6 +21,42 @@ class SkipNode<K, V> {
   }
 }
 
+function nodeKey<K, V>(node: SkipNode<K, V>): K {
+  return node.key;
+}
+
+function nodeValue<K, V>(node: SkipNode<K, V>): V {
+  return node.value;
+}
+
+/**
+ * Walks level 0 from the node after `from`, one node per step, reading each link only when it
+ * steps: entries added or removed on the way are seen as a live view shows them. A plain
+ * iterator, not a generator: a scan of a box makes one step per entry.
+ */
+class LevelZeroIterator<K, V, T> implements Iterator<T, undefined> {
+  /** Undefined once the walk has ended: an entry appended later is not met any more. */
+  private current: SkipNode<K, V> | undefined;
+
+  constructor(
+    from: SkipNode<K, V>,
+    private readonly item: (node: SkipNode<K, V>) => T,
+  ) {
+    this.current = from;
+  }
+
+  next(): IteratorResult<T, undefined> {
+    const following = this.current?.next[0];
+    this.current = following;
+    if (following === undefined) return { done: true, value: undefined };
+    return { done: false, value: this.item(following) };
+  }
+
+  [Symbol.iterator](): this {
+    return this;
+  }
+}
+
 export interface IndexableSkipListOptions<K> {
   comparator: (a: K, b: K) => number;
   /** Draws the levels of new nodes. */
@@ -135,18 +171,22 @@ export class IndexableSkipList<K, V> {
 
   /** A live view of the keys in ascending order, walked when iterated. */
   get keys(): Iterable<K> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.key) };
+    return { [Symbol.iterator]: () => new LevelZeroIterator(this.head, nodeKey) };
   }
 
   /** A live view of the values in key order, walked when iterated. */
   get values(): Iterable<V> {
-    return { [Symbol.iterator]: () => this.walk((node) => node.value) };
+    return { [Symbol.iterator]: () => new LevelZeroIterator(this.head, nodeValue) };
   }
 
-  private *walk<T>(item: (node: SkipNode<K, V>) => T): Generator<T, void, undefined> {
+  /** The values in key order, copied into an array. */
+  valuesArray(): V[] {
+    const values = new Array<V>(this.size);
+    let i = 0;
     for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
-      yield item(node);
+      values[i++] = node.value;
     }
+    return values;
   }
 
   private getNode(key: K): SkipNode<K, V> | undefined {
