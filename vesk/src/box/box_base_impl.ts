@@ -79,8 +79,10 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
     return key;
   }
 
-  put(key: VeskKey, value: V): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+  /** `putAll` of the one pair, without making a map for it. */
+  async put(key: VeskKey, value: V): Promise<void> {
+    assertValidKey(key);
+    await this.writeFrames([new Frame(key, value)]);
   }
 
   async putAll(entries: ReadonlyMap<VeskKey, V>): Promise<void> {

@@ -21,7 +21,8 @@ export class ChangeNotifier {
   }
 
   notify(frame: Frame): void {
-    if (this.closed) return;
+    // Nobody to tell (the usual case): no event is made for every write.
+    if (this.closed || this.listeners.size === 0) return;
     const event = new BoxEvent(frame.key, frame.value);
     for (const listener of this.listeners) queueMicrotask(() => listener(event));
   }

@@ -114,16 +114,17 @@ export class Keystore {
    */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
-    const touched = new Set<VeskKey>();
+    // A write of one frame, most writes, needs no record of the keys it has met.
+    const touched = frames.length > 1 ? new Set<VeskKey>() : undefined;
     for (const frame of frames) {
       if (!frame.deleted) transaction.addKey(frame.key);
       const replaced = this.insert(frame);
       // Only a key's first frame in the write meets the state before the write, which is what
       // an undo has to bring back.
-      if (replaced !== undefined && !touched.has(frame.key)) {
+      if (replaced !== undefined && touched?.has(frame.key) !== true) {
         transaction.replacedFrames.set(frame.key, replaced);
       }
-      touched.add(frame.key);
+      touched?.add(frame.key);
     }
     if (transaction.addedKeys.length === 0 && transaction.replacedFrames.size === 0) return false;
     this.queue.push(transaction);
