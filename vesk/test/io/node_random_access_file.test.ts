@@ -15,17 +15,18 @@ const append = (position: number) => (file: RandomAccessFile) =>
 /** Counts the datasyncs of every Node file handle while `steps` runs on a fresh data file. */
 async function datasyncsAfterEach(
   mode: 'write' | 'overwrite',
-  steps: ((file: RandomAccessFile, datasync: DatasyncSpy) => Promise<void>)[],
+  steps: ((file: RandomAccessFile, datasync: DatasyncSpy, handles: FileHandle) => Promise<void>)[],
 ): Promise<number[]> {
   const directory = await makeTempDirectory();
   try {
     const probe = await open(join(directory.path, 'probe'), 'w');
-    const datasync = vi.spyOn(Object.getPrototypeOf(probe) as FileHandle, 'datasync');
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    const datasync = vi.spyOn(handles, 'datasync');
     await probe.close();
     const file = await new NodeFileSystem().open(join(directory.path, 'box.vesk'), mode);
     const counts: number[] = [];
     for (const step of steps) {
-      await step(file, datasync);
+      await step(file, datasync, handles);
       counts.push(datasync.mock.calls.length);
     }
     await file.close();
@@ -52,17 +53,26 @@ describe.skipIf(process.platform === 'win32')('a Node writeAndFlush', () => {
     expect(counts).toEqual([1, 1, 1, 1, 2, 2, 3, 3]);
   });
 
-  it('after a failed datasync syncs in full again', async () => {
-    const counts = await datasyncsAfterEach('write', [
-      append(0),
-      async (file, datasync) => {
+  it.each([
+    [
+      'a datasync',
+      async (file: RandomAccessFile, datasync: DatasyncSpy) => {
         datasync.mockRejectedValueOnce(new Error('EIO'));
         await expect(file.flush()).rejects.toThrow('EIO');
       },
-      append(1),
-      append(2),
-    ]);
-    expect(counts).toEqual([1, 2, 3, 3]);
+      [1, 2, 3, 3],
+    ],
+    [
+      'a synced write',
+      async (file: RandomAccessFile, _datasync: DatasyncSpy, handles: FileHandle) => {
+        vi.spyOn(handles, 'write').mockRejectedValueOnce(new Error('EIO'));
+        await expect(file.writeAndFlush(1, bytes(1))).rejects.toThrow('EIO');
+      },
+      [1, 1, 2, 2],
+    ],
+  ] as const)('after %s failed syncs in full again', async (_name, failing, expected) => {
+    const counts = await datasyncsAfterEach('write', [append(0), failing, append(1), append(2)]);
+    expect(counts).toEqual(expected);
   });
 
   it('on a file opened to overwrite writes and syncs every time', async () => {
