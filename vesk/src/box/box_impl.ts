@@ -6,10 +6,10 @@ import { BoxBaseImpl } from './box_base_impl';
 export class BoxImpl<V = unknown> extends BoxBaseImpl<V> implements Box<V> {
   readonly lazy = false;
 
-  get(key: VeskKey, options: { defaultValue?: V } = {}): V | undefined {
+  get(key: VeskKey, options?: { defaultValue?: V }): V | undefined {
     this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === undefined ? options.defaultValue : (frame.value as V);
+    const value = this.keystore.valueOf(key);
+    return value === undefined ? options?.defaultValue : (value as V);
   }
 
   getAt(index: number): V {

@@ -21,6 +21,11 @@ export interface KeystoreOptions {
 export class Keystore {
   readonly notifier: ChangeNotifier;
   private readonly store: IndexableSkipList<VeskKey, Frame>;
+  /**
+   * The value of every live key, kept beside the index for gets, most of what a box does: one
+   * lookup, where the index goes from its node to the frame to the value.
+   */
+  private readonly values = new Map<VeskKey, unknown>();
   private readonly queue: KeyTransaction[] = [];
   private deadFrames = 0;
   private counter = -1;
@@ -56,6 +61,11 @@ export class Keystore {
     return this.store.get(key);
   }
 
+  /** The value stored under the key; undefined when the key is absent (a value never is). */
+  valueOf(key: VeskKey): unknown {
+    return this.values.get(key);
+  }
+
   containsKey(key: VeskKey): boolean {
     return this.store.has(key);
   }
@@ -89,9 +99,11 @@ export class Keystore {
     let replaced: Frame | undefined;
     if (frame.deleted) {
       replaced = this.store.delete(frame.key);
+      this.values.delete(frame.key);
     } else {
       if (typeof frame.key === 'number' && frame.key > this.counter) this.counter = frame.key;
       replaced = this.store.insert(frame.key, frame);
+      this.values.set(frame.key, frame.value);
     }
     // The replaced frame is still in the file, and dead now.
     if (replaced !== undefined) this.deadFrames++;
@@ -149,6 +161,7 @@ export class Keystore {
         later.replacedFrames.set(key, old);
       } else {
         this.store.insert(key, old);
+        this.values.set(key, old.value);
         this.notifier.notify(old);
       }
     }
@@ -161,6 +174,7 @@ export class Keystore {
         // the key rather than bring back this write's frame.
         later.replacedFrames.delete(key);
       } else if (this.store.delete(key) !== undefined) {
+        this.values.delete(key);
         this.notifier.notify(Frame.deleted(key));
       }
     }
@@ -170,6 +184,7 @@ export class Keystore {
   clear(): number {
     const frames = [...this.store.values];
     this.store.clear();
+    this.values.clear();
     for (const frame of frames) this.notifier.notify(Frame.deleted(frame.key));
     this.deadFrames = 0;
     this.counter = -1;

@@ -97,6 +97,10 @@ describe('Keystore against a model rebuilt from the committed and the queued wri
         }
         expect(keystore.get('absent')).toBeUndefined();
         expect(() => keystore.getAt(model.size)).toThrow(RangeError);
+        // Gets read the values kept beside the index: exactly the live entries, no stale ones.
+        for (let k = 0; k < 12; k++) {
+          for (const key of [k, `k${k}`]) expect(keystore.valueOf(key)).toBe(model.get(key));
+        }
       });
       await Promise.resolve();
       withSeedReport(seed, steps, () => expect(mirror.entries).toEqual(expected().entries));
