@@ -229,6 +229,7 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     return record;
   }
+
   readVeskList(): VeskListImpl {
     const keyCount = this.readUint32();
     const nameLength = this.readByte();
