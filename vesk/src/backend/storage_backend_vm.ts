@@ -115,7 +115,7 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(async () => {
       await this.handlesForTask();
       const readRaf = this.readRaf!;
-      const sorted = [...new Set(frames)].sort((a, b) => a.offset - b.offset);
+      const sorted = inFileOrder(frames);
       const compactPath = `${this.path.slice(0, -'.vesk'.length)}.veskc`;
       await this.writeCompactFile(compactPath, readRaf, sorted);
       await this.replaceWithCompactFile(compactPath, sorted);
@@ -306,6 +306,20 @@ export class StorageBackendVm implements StorageBackend {
     if (!this.registry) throw new VeskError('The backend has not been initialized.');
     return this.registry;
   }
+}
+
+/**
+ * The frames by offset, a frame listed twice kept once: copied twice, it would shift every
+ * later offset. Frames still queued (offset -1) come first and are skipped by the copy.
+ */
+function inFileOrder(frames: Iterable<Frame>): Frame[] {
+  const sorted = Array.from(frames).sort((a, b) => a.offset - b.offset);
+  let kept = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    if (i === 0 || sorted[i] !== sorted[i - 1]) sorted[kept++] = sorted[i]!;
+  }
+  sorted.length = kept;
+  return sorted;
 }
 
 /** Makes `count` bytes available in the reader's buffer or fails: the file is shorter. */

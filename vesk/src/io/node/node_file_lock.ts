@@ -7,18 +7,23 @@ import { fileSystemError } from '../file_system_error';
 
 type Flock = (fd: number, flags: 'exnb') => void;
 
-let flock: Flock | undefined;
-
 /**
- * `flock` comes from the native `fs-ext` module, loaded on first use so that the package still
- * loads where it could not be built; opening a box is what fails there.
+ * `flock` comes from the native `fs-ext` module. It is loaded with this module, as a native
+ * store loads its binding, so that the first open does not pay for it; where it could not be
+ * built the package still loads, and opening a box is what fails.
  */
-function loadFlock(): Flock {
-  if (!flock) {
+const flockOrFailure = ((): { flock: Flock } | { failure: unknown } => {
+  try {
     const require = createRequire(import.meta.url);
-    flock = (require('fs-ext') as { flockSync: Flock }).flockSync;
+    return { flock: (require('fs-ext') as { flockSync: Flock }).flockSync };
+  } catch (failure) {
+    return { failure };
   }
-  return flock;
+})();
+
+function loadFlock(): Flock {
+  if ('failure' in flockOrFailure) throw flockOrFailure.failure;
+  return flockOrFailure.flock;
 }
 
 /**
