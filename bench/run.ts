@@ -50,6 +50,7 @@ async function main(): Promise<void> {
       getCount: options.getCount,
       notes: [
         'Each measurement runs in a fresh Node process; open workloads make the store in one process and time the open in another (its files are then in the page cache, as on a phone that restarts the app). "Heap after load" is the growth of the JS heap and of the memory its objects hold outside it, after a full garbage collection. Bytes on disk count allocated blocks.',
+        'An open means different work per peer: Vesk, nedb, dirty and lowdb read every record into memory (and then answer gets from it), while classic-level, lmdb and better-sqlite3 open their files and read records from disk when asked.',
       ],
     };
     sections.push(renderTarget(results), `### Goals on Node\n\n${nodeGoals(results)}`);

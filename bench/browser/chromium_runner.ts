@@ -113,6 +113,7 @@ export async function runChromium(
         getCount: options.browserGetCount,
         notes: [
           "Each measurement runs in a fresh tab of one headless Chromium with an on-disk profile; open workloads make the store in one tab and time the open in the next. Vesk runs on the app's own file layer (OPFS through its worker); SQLite runs in a worker of its own and is reached by messages, as a page must; IndexedDB is reached through idb-keyval. \"Heap after load\" is the page's JS heap only (not the workers' or the browser process's); bytes on disk are what the browser's storage estimate reports for the origin.",
+          'An open means different work per peer: Vesk reads every record into memory (and then answers gets from it), while IndexedDB and SQLite open their files and read records from disk when asked.',
         ],
       },
     };
