@@ -14,7 +14,7 @@ import type { BenchPage, PageJob } from './page_job.ts';
 
 const pageRoot = fileURLToPath(new URL('./page/', import.meta.url));
 // On the disk the Node peers use, not in memory: the browser's files are what is measured.
-const profileRoot = fileURLToPath(new URL('../.work/chromium-profile/', import.meta.url));
+const workRoot = fileURLToPath(new URL('../.work/', import.meta.url));
 
 declare global {
   // The bench page's own global.
@@ -53,8 +53,9 @@ export async function runChromium(
   log: (line: string) => void,
 ): Promise<{ results: TargetResults; version: string }> {
   const page = await servePage();
-  await rm(profileRoot, { recursive: true, force: true });
-  await mkdir(profileRoot, { recursive: true });
+  await mkdir(workRoot, { recursive: true });
+  // A profile of this run's own: two runs at once must not share or delete each other's.
+  const profileRoot = await mkdtemp(`${workRoot}chromium-profile-`);
   // A persistent profile: an incognito context keeps OPFS and IndexedDB in memory.
   const context = await chromium.launchPersistentContext(profileRoot, {
     executablePath: chromiumExecutable(),

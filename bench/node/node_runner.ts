@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { BenchOptions } from '../support/options.ts';
 import { runMatrix, selectedPeers, type Cell, type CellKey } from '../support/matrix.ts';
@@ -9,24 +9,35 @@ import { resultMarker, type ChildJob } from './child_job.ts';
 import { nodePeers } from './peers/index.ts';
 
 const childScript = fileURLToPath(new URL('./child.ts', import.meta.url));
-const workRoot = fileURLToPath(new URL('../.work/node/', import.meta.url));
+const workRoot = fileURLToPath(new URL('../.work/', import.meta.url));
 
 /** Runs the Node peers, each measurement in a fresh process of its own. */
 export async function runNode(options: BenchOptions, log: (line: string) => void): Promise<Cell[]> {
   const peers = selectedPeers(options, nodePeers);
+  // A directory of this run's own: two runs at once must not delete each other's stores.
+  await mkdir(workRoot, { recursive: true });
+  const runDirectory = await mkdtemp(`${workRoot}node-`);
   try {
-    return await runMatrix(options, peers, (key, run) => measureInChildren(options, key, run), log);
+    return await runMatrix(
+      options,
+      peers,
+      (key, run) => measureInChildren(options, runDirectory, key, run),
+      log,
+    );
   } finally {
-    await rm(workRoot, { recursive: true, force: true });
+    await rm(runDirectory, { recursive: true, force: true }).catch((error: unknown) =>
+      log(`Could not delete ${runDirectory}: ${String(error)}`),
+    );
   }
 }
 
 async function measureInChildren(
   options: BenchOptions,
+  runDirectory: string,
   key: CellKey,
   run: number,
 ): Promise<Measurement> {
-  const directory = `${workRoot}${key.peer}-${key.workload}-${key.durability ?? 'read'}-${key.n}-${run}`;
+  const directory = `${runDirectory}/${key.peer}-${key.workload}-${key.durability ?? 'read'}-${key.n}-${run}`;
   await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
   const job: ChildJob = {
