@@ -6,10 +6,15 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumExecutable } from '../../e2e/support/chromium.ts';
 import type { TargetResults } from '../report/render.ts';
-import { runMatrix, selectedPeers, type CellKey } from '../support/matrix.ts';
+import {
+  measureJobOf,
+  runMatrix,
+  runMeasureJob,
+  selectedPeers,
+  type CellKey,
+} from '../support/matrix.ts';
 import type { BenchOptions } from '../support/options.ts';
 import type { Measurement } from '../workloads/measure.ts';
-import { workloadById } from '../workloads/workloads.ts';
 import type { BenchPage, PageJob } from './page_job.ts';
 
 const pageRoot = fileURLToPath(new URL('./page/', import.meta.url));
@@ -89,20 +94,8 @@ export async function runChromium(
         await tab.close();
       }
     };
-    const measure = async (key: CellKey): Promise<Measurement> => {
-      const job: PageJob = {
-        peer: key.peer,
-        workload: key.workload,
-        n: key.n,
-        durability: key.durability ?? 'flushed',
-        seed: options.seed,
-        limitMs: options.limitMs,
-        getCount: options.browserGetCount,
-        phase: 'measure',
-      };
-      if (workloadById(key.workload).kind === 'open') await inPage({ ...job, phase: 'prepare' });
-      return inPage(job);
-    };
+    const measure = (key: CellKey): Promise<Measurement> =>
+      runMeasureJob(measureJobOf(key, options, options.browserGetCount), inPage);
     const selected = selectedPeers(options, peers);
     const cells = await runMatrix(options, selected, measure, (line) => log(`chromium ${line}`));
     return {

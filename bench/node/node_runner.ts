@@ -2,9 +2,15 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { BenchOptions } from '../support/options.ts';
-import { runMatrix, selectedPeers, type Cell, type CellKey } from '../support/matrix.ts';
+import {
+  measureJobOf,
+  runMatrix,
+  runMeasureJob,
+  selectedPeers,
+  type Cell,
+  type CellKey,
+} from '../support/matrix.ts';
 import type { Measurement } from '../workloads/measure.ts';
-import { workloadById } from '../workloads/workloads.ts';
 import { resultMarker, type ChildJob } from './child_job.ts';
 import { nodePeers } from './peers/index.ts';
 
@@ -40,21 +46,9 @@ async function measureInChildren(
   const directory = `${runDirectory}/${key.peer}-${key.workload}-${key.durability ?? 'read'}-${key.n}-${run}`;
   await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
-  const job: ChildJob = {
-    peer: key.peer,
-    workload: key.workload,
-    n: key.n,
-    durability: key.durability ?? 'flushed',
-    seed: options.seed,
-    directory,
-    limitMs: options.limitMs,
-    getCount: options.getCount,
-    phase: 'measure',
-  };
+  const job: ChildJob = { ...measureJobOf(key, options, options.getCount), directory };
   try {
-    if (workloadById(key.workload).kind === 'open')
-      await runChild({ ...job, phase: 'prepare' }, options);
-    return await runChild(job, options);
+    return await runMeasureJob(job, (own) => runChild(own, options));
   } finally {
     await rm(directory, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 import { supports, type Durability, type PeerInfo } from '../workloads/bench_store.ts';
-import type { Measurement } from '../workloads/measure.ts';
-import { workloads, type Workload, type WorkloadId } from '../workloads/workloads.ts';
+import type { MeasureJob, Measurement } from '../workloads/measure.ts';
+import { workloadById, workloads, type Workload, type WorkloadId } from '../workloads/workloads.ts';
 import type { BenchOptions } from './options.ts';
 
 export interface CellKey {
@@ -86,6 +86,33 @@ export async function runMatrix(
     }
   }
   return [...cells.values()];
+}
+
+/** What a target's measuring process or page is told to measure for `key`. */
+export function measureJobOf(
+  key: CellKey,
+  options: BenchOptions,
+  getCount: number,
+): MeasureJob & { readonly peer: string } {
+  return {
+    peer: key.peer,
+    workload: key.workload,
+    n: key.n,
+    durability: key.durability ?? 'flushed',
+    seed: options.seed,
+    limitMs: options.limitMs,
+    getCount,
+    phase: 'measure',
+  };
+}
+
+/** Runs `job`; an open first has its store made by a run of its own. */
+export async function runMeasureJob<J extends MeasureJob>(
+  job: J,
+  run: (job: J) => Promise<Measurement>,
+): Promise<Measurement> {
+  if (workloadById(job.workload).kind === 'open') await run({ ...job, phase: 'prepare' });
+  return run(job);
 }
 
 export function cellId(key: CellKey): string {
