@@ -13,6 +13,9 @@ export interface AppLocalizations {
   /** The language of the set. */
   readonly localeName: 'en' | 'sw';
 
+  // Navigation: the accessible name of the back arrow
+  readonly back: string;
+
   // Splash screen
   readonly loading: string;
 

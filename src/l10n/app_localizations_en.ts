@@ -3,6 +3,9 @@ import type { AppLocalizations } from './app_localizations';
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
 
+  // Navigation
+  back: 'Back',
+
   // Splash screen
   loading: 'Loading...',
 

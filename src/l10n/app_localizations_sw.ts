@@ -3,6 +3,9 @@ import type { AppLocalizations } from './app_localizations';
 export const AppLocalizationsSw: AppLocalizations = {
   localeName: 'sw',
 
+  // Navigation
+  back: 'Rudi',
+
   // Splash screen
   loading: 'Inapakia...',
 

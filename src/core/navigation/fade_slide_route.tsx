@@ -74,6 +74,45 @@ export function FadeSlideRoute(page: ReactNode): AppRoute {
   };
 }
 
+// The platform's own page transition for screens opened from a list of settings: the page
+// rises from a quarter of its height and fades in, fast out and slow in; closing plays it back.
+const standardEnterMs = 300;
+const standardExitMs = 200;
+const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+const riseIn = keyframes`
+  from { transform: translateY(25%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+const sinkOut = keyframes`
+  from { transform: none; opacity: 1; }
+  to { transform: translateY(25%); opacity: 0; }
+`;
+
+/** A screen that opens with the platform's standard page transition. */
+export function StandardPageRoute(page: ReactNode): AppRoute {
+  return {
+    kind: 'page',
+    exitMs: standardExitMs,
+    render: ({ open }) => (
+      <Page
+        animation={
+          open
+            ? `${riseIn} ${standardEnterMs}ms ${fastOutSlowIn} both`
+            : `${sinkOut} ${standardExitMs}ms ${fastOutSlowIn} both`
+        }
+      >
+        {page}
+      </Page>
+    ),
+  };
+}
+
+/** Opens `page` with the standard page transition; completes as `pushFadeSlide` does. */
+export function pushStandardPage<T = unknown>(navigator: Navigator, page: ReactNode) {
+  return navigator.push<T>(StandardPageRoute(page));
+}
+
 /** A screen that shows at once: the first screen, and the one that replaces the stack. */
 export function PlainRoute(page: ReactNode): AppRoute {
   return { kind: 'page', exitMs: 0, render: () => <Page>{page}</Page> };

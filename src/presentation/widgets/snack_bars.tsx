@@ -1,19 +1,54 @@
 import { createContext, use, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Snackbar, SnackbarContent, Stack } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors } from '../../core/constants/app_colors';
 import { errorText } from '../../core/utils/error_text';
 
-export interface SnackBars {
-  /** A red bar with the failure's text, without its "Exception: " prefix. */
-  showError(error: unknown): void;
-  /** A green bar. */
-  showSuccess(text: string): void;
+/** The colours a bar comes in; each screen says which one a message takes. */
+export type SnackBarTone = 'plain' | 'success' | 'error' | 'accentError' | 'warning' | 'brand';
+
+export interface SnackBarOptions {
+  /** The bar's colour; `show` defaults to plain, `showError` to error, `showSuccess` to success. */
+  readonly tone?: SnackBarTone;
+  /** A white error icon before the text. */
+  readonly icon?: boolean;
+  /** Near the top of the window, above an open sheet, instead of at the bottom. */
+  readonly placement?: 'bottom' | 'top';
+  /** How long the bar stays; 4 seconds unless given. */
+  readonly durationMs?: number;
 }
+
+export interface SnackBars {
+  /** A bar with the failure's text, without its "Exception: " prefix; red unless told. */
+  showError(error: unknown, options?: SnackBarOptions): void;
+  /** A green bar unless told. */
+  showSuccess(text: string, options?: SnackBarOptions): void;
+  /** A bar in the default look unless told. */
+  show(text: string, options?: SnackBarOptions): void;
+}
+
+const toneColours: Record<SnackBarTone, string> = {
+  plain: '#323232',
+  success: AppColors.success,
+  error: AppColors.error,
+  accentError: '#FF5252',
+  warning: '#FF9800',
+  brand: AppColors.primary,
+};
+
+// Read as an alert by screen readers: the user must hear these at once.
+const alertTones: ReadonlySet<SnackBarTone> = new Set(['error', 'accentError', 'warning']);
+
+// White text on orange falls short of the contrast a bar needs to be read at a glance.
+const toneText: Partial<Record<SnackBarTone, string>> = { warning: AppColors.black };
 
 interface Message {
   readonly id: number;
   readonly text: string;
-  readonly tone: 'error' | 'success';
+  readonly tone: SnackBarTone;
+  readonly icon: boolean;
+  readonly placement: 'bottom' | 'top';
+  readonly durationMs: number;
 }
 
 const SnackBarsContext = createContext<SnackBars | null>(null);
@@ -25,26 +60,36 @@ export function useSnackBars(): SnackBars {
   return snackBars;
 }
 
-const shownMs = 4000;
+const defaultShownMs = 4000;
 
 /**
- * Shows the snack bars of the views below it at the bottom of the window, one at a time in
- * the order they were asked for, above every screen, sheet and dialog.
+ * Shows the snack bars of the views below it, above every screen, sheet and dialog. A new bar
+ * takes the place of the one on screen: a cashier who taps twice must not sit through a queue
+ * of the same message.
  */
 export function SnackBarScope(props: { children?: ReactNode }) {
-  const [queue, setQueue] = useState<readonly Message[]>([]);
-  const [open, setOpen] = useState(true);
+  const [current, setCurrent] = useState<Message | null>(null);
+  const [open, setOpen] = useState(false);
   const snackBars = useMemo<SnackBars>(() => {
     let nextId = 1;
-    const add = (text: string, tone: Message['tone']) =>
-      setQueue((messages) => [...messages, { id: nextId++, text, tone }]);
+    const add = (text: string, tone: SnackBarTone, options: SnackBarOptions = {}) => {
+      setCurrent({
+        id: nextId++,
+        text,
+        tone: options.tone ?? tone,
+        icon: options.icon ?? false,
+        placement: options.placement ?? 'bottom',
+        durationMs: options.durationMs ?? defaultShownMs,
+      });
+      setOpen(true);
+    };
     return {
-      showError: (error) => add(errorText(error), 'error'),
-      showSuccess: (text) => add(text, 'success'),
+      showError: (error, options) => add(errorText(error), 'error', options),
+      showSuccess: (text, options) => add(text, 'success', options),
+      show: (text, options) => add(text, 'plain', options),
     };
   }, []);
 
-  const current = queue[0];
   return (
     <SnackBarsContext value={snackBars}>
       {props.children}
@@ -52,28 +97,28 @@ export function SnackBarScope(props: { children?: ReactNode }) {
         <Snackbar
           key={current.id}
           open={open}
-          autoHideDuration={shownMs}
+          autoHideDuration={current.durationMs}
+          anchorOrigin={{ vertical: current.placement, horizontal: 'center' }}
           onClose={(_event, reason) => {
             // A tap elsewhere must not take a message away before it is read, and Escape
             // belongs to the navigator, which pops the top screen with it.
             if (reason === 'timeout') setOpen(false);
           }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((messages) => messages.slice(1));
-                setOpen(true);
-              },
-            },
-          }}
         >
           <SnackbarContent
-            role={current.tone === 'error' ? 'alert' : 'status'}
-            message={current.text}
+            role={alertTones.has(current.tone) ? 'alert' : 'status'}
+            message={
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                {current.icon && <ErrorOutlineIcon aria-hidden fontSize="small" />}
+                <span>{current.text}</span>
+              </Stack>
+            }
             sx={{
-              bgcolor: current.tone === 'error' ? AppColors.error : AppColors.success,
-              color: AppColors.white,
+              bgcolor: toneColours[current.tone],
+              color: toneText[current.tone] ?? AppColors.white,
               fontWeight: 500,
+              borderRadius: 3,
+              boxShadow: current.placement === 'top' ? 'none' : undefined,
             }}
           />
         </Snackbar>

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Box, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppColors } from '../../core/constants/app_colors';
+import { useNavigator } from '../../core/navigation/stack_navigator';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+
+export interface HeaderTabs {
+  readonly labels: readonly string[];
+  readonly index: number;
+  /** A tap on a label (or the keyboard on the tab bar); swiping the pages reports on its own. */
+  readonly onChange: (index: number) => void;
+  /** Names the tabs and their pages for assistive technology: `${idPrefix}-tab-${i}` and `-page-`. */
+  readonly idPrefix: string;
+}
+
+export const headerTabId = (idPrefix: string, index: number) => `${idPrefix}-tab-${index}`;
+export const headerPageId = (idPrefix: string, index: number) => `${idPrefix}-page-${index}`;
+
+/**
+ * The header band of the management screens: brand blue with rounded lower corners, a back
+ * arrow that closes the screen, a bold title over a one-line subtitle, the screen's own actions
+ * at the right and, when given, the tab bar of its pages.
+ */
+export function ManagementHeader(props: {
+  title: string;
+  subtitle: string;
+  actions?: ReactNode;
+  tabs?: HeaderTabs;
+}) {
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const { tabs } = props;
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        bgcolor: AppColors.primary,
+        color: AppColors.white,
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
+        pt: 1,
+        pb: tabs ? 0.5 : 2.5,
+        px: 1,
+      }}
+    >
+      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minHeight: 56 }}>
+        <IconButton
+          aria-label={texts.back}
+          onClick={() => navigator.pop()}
+          sx={{ color: 'inherit', width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
+          >
+            {props.title}
+          </Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.9, lineHeight: 1.35 }}>
+            {props.subtitle}
+          </Typography>
+        </Box>
+        {props.actions && (
+          <Stack
+            direction="row"
+            sx={{ flexShrink: 0, '& .MuiIconButton-root': { color: 'inherit' } }}
+          >
+            {props.actions}
+          </Stack>
+        )}
+      </Stack>
+      {tabs && (
+        <Tabs
+          value={tabs.index}
+          onChange={(_event, index: number) => tabs.onChange(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            mt: 1,
+            minHeight: 48,
+            '& .MuiTabs-indicator': { bgcolor: AppColors.white, height: 3, borderRadius: 2 },
+            '& .MuiTab-root': {
+              minHeight: 48,
+              textTransform: 'none',
+              fontSize: 15,
+              fontWeight: 600,
+              color: 'rgba(255, 255, 255, 0.75)',
+            },
+            '& .MuiTab-root.Mui-selected': { color: AppColors.white },
+          }}
+        >
+          {tabs.labels.map((label, index) => (
+            <Tab
+              key={label}
+              label={label}
+              id={headerTabId(tabs.idPrefix, index)}
+              aria-controls={headerPageId(tabs.idPrefix, index)}
+            />
+          ))}
+        </Tabs>
+      )}
+    </Box>
+  );
+}
