@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { usePinEntry, withDigit, withoutLastDigit, type FourDigitsOutcome } from './pin_entry';
 import { PinDots, PinErrorLine, PinKeypad } from './pin_keypad';
 
-function Pad(props: { onFourDigits: (pin: string) => FourDigitsOutcome | Promise<FourDigitsOutcome> }) {
+function Pad(props: {
+  onFourDigits: (pin: string) => FourDigitsOutcome | Promise<FourDigitsOutcome>;
+}) {
   const entry = usePinEntry(props.onFourDigits);
   return (
     <>
