@@ -150,6 +150,23 @@ describe('StackNavigator', () => {
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
   });
 
+  it('opens a screen pushed right after a pop, once the history has moved back', async () => {
+    start();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = navigator.push(BottomSheetRoute(<Closer result="0712" />))));
+    act(() => screen.getByRole('button', { name: 'close with 0712' }).click());
+    await act(async () => {
+      await answer;
+      void pushFadeSlide(navigator, <Screen name="history" />);
+    });
+    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(1));
+    expect(screen.getByText('history tapped 0')).toBeInTheDocument();
+
+    act(() => history.back());
+    await gone('history tapped 0');
+    expect(navigator.canPop).toBe(false);
+  });
+
   it('takes its history entries along when it goes away, as a new session starts a new stack', async () => {
     const { unmount } = start();
     act(() => void pushFadeSlide(navigator, <Screen name="settings" />));

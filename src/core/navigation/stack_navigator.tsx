@@ -116,10 +116,36 @@ export function StackNavigator(props: { initial: AppRoute }) {
     setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
   };
 
+  // The routes that have an entry of their own in the browser's history, the first screen's
+  // included. History moves are asynchronous: until the popstate of a move this stack asked
+  // for has come, a push waits to record its entry, or the move would land relative to it and
+  // take the new screen away (a sheet closed, then a screen opened from what it returned).
+  const recorded = useRef(new Set<number>([0]));
+  const pendingMoves = useRef(0);
+  const waiting = useRef<(() => void)[]>([]);
+
+  const moveHistory = (delta: number) => {
+    pendingMoves.current += 1;
+    history.go(delta);
+  };
+  const record = (entry: Entry) => {
+    const step = () => {
+      // A route closed before its turn came never gets an entry.
+      const depth = openEntries().indexOf(entry);
+      if (depth <= 0) return;
+      recordDepth(depth, 'push');
+      recorded.current.add(entry.id);
+    };
+    if (pendingMoves.current === 0) step();
+    else waiting.current.push(step);
+  };
+
   // Pops without touching the browser's history, which has already moved.
   const popTo = (depth: number) => {
     for (let open = openEntries(); open.length - 1 > depth; open = openEntries()) {
-      close(open[open.length - 1]!, undefined);
+      const top = open[open.length - 1]!;
+      recorded.current.delete(top.id);
+      close(top, undefined);
     }
   };
 
@@ -134,23 +160,25 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          recordDepth(openEntries().length - 1, 'push');
+          record(entry);
         });
       },
       pop(result) {
         const open = openEntries();
         if (open.length < 2) return false;
-        close(open[open.length - 1]!, result);
-        // The history entry of the popped route goes too; the popstate that follows finds
-        // the stack already at its depth.
-        history.back();
+        const top = open[open.length - 1]!;
+        close(top, result);
+        // The history entry of the popped route goes too.
+        if (recorded.current.delete(top.id)) moveHistory(-1);
         return true;
       },
       replaceAll(route) {
-        const depth = openEntries().length - 1;
+        const depth = recorded.current.size - 1;
         for (const entry of live.current) entry.complete(undefined);
-        commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
-        if (depth > 0) history.go(-depth);
+        const first: Entry = { id: nextId.current++, route, closing: false, complete: () => {} };
+        commit([first]);
+        recorded.current = new Set([first.id]);
+        if (depth > 0) moveHistory(-depth);
       },
       get canPop() {
         return openEntries().length > 1;
@@ -162,11 +190,17 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
+    if (pendingMoves.current > 0) {
+      // A move of our own: the stack already stands where it leads.
+      pendingMoves.current -= 1;
+      if (pendingMoves.current === 0) for (const step of waiting.current.splice(0)) step();
+      return;
+    }
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
     // Forward to an entry whose route is gone: there is nothing to show, so step back.
-    else if (target > depth) history.go(depth - target);
+    else if (target > depth) moveHistory(depth - target);
   });
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -186,7 +220,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
       window.removeEventListener('keydown', keyDown);
       // A stack that goes away (signing in or out starts a new one) takes its history entries
       // with it, so that back finds none of its screens.
-      const depth = openEntries().length - 1;
+      const depth = recorded.current.size - 1;
       if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
