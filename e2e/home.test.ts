@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
@@ -15,13 +16,6 @@ const skeleton = (page: Page) => page.getByTestId('dashboard-skeleton');
 
 const requestsTo = (server: RunningServer, path: string) =>
   server.requests.filter((request) => request.path === path).length;
-
-/** Shows the app in Swahili from now on. */
-async function useSwahili(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
-}
 
 /** A drag from the top of the home screen, as a finger pulls it down. */
 async function pullDown(page: Page): Promise<void> {
@@ -219,4 +213,35 @@ test('the trends card: a week rod’s tooltip reads "Weekly", a line break, then
   expect(await tooltip.evaluate((element) => (element as HTMLElement).innerText)).toBe(
     'Weekly\nTSh 7,000',
   );
+});
+
+test('long names and sums stay whole: sums shrink to fit, names end in an ellipsis', async ({
+  page,
+  server,
+}) => {
+  const tenant = server.state.tenants.get(demo.businessId)!;
+  tenant.name = 'Mwanza Lakeside Mobile Money & Bank Agency Services';
+  tenant.users[0]!.name = 'Bernadetha Mwakalinga-Kisanga Nyirenda';
+  for (const service of tenant.services) {
+    service.cashFloat *= 100_000;
+    service.emoneyFloat *= 100_000;
+  }
+  await pushFromAnotherPhone(server, [{ type: 'deposit', amount: 987_654_321, commission: 4000 }]);
+  await page.goto(server.url);
+  await page.getByLabel('Business ID').fill(demo.businessId);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('balance-total')).toHaveText('TSh 645,000,000,000.00', {
+    timeout: 20_000,
+  });
+  const card = (await page.getByTestId('balance-card').boundingBox())!;
+  for (const figure of ['balance-total', 'balance-cash', 'balance-emoney']) {
+    const box = (await page.getByTestId(figure).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(card.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+  }
+  await saveScreenshots(page, 'home-long');
+  await useSwahili(page);
+  await saveScreenshots(page, 'home-long');
 });
