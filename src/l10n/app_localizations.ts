@@ -15,6 +15,8 @@ export interface AppLocalizations {
 
   // Navigation: the accessible name of the back arrow
   readonly back: string;
+  // PIN keypads: the accessible name of the backspace key
+  readonly backspace: string;
 
   // Splash screen
   readonly loading: string;

@@ -5,6 +5,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Navigation
   back: 'Back',
+  backspace: 'Backspace',
 
   // Splash screen
   loading: 'Loading...',

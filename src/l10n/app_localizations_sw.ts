@@ -5,6 +5,7 @@ export const AppLocalizationsSw: AppLocalizations = {
 
   // Navigation
   back: 'Rudi',
+  backspace: 'Futa',
 
   // Splash screen
   loading: 'Inapakia...',
