@@ -65,7 +65,7 @@ test('while the first figures load on an empty phone the skeleton shows; it cann
   server,
 }) => {
   // Both the first load and the one after the first sync run are held back.
-  server.faults.delayNext('/dashboard', { ms: 6000, count: 2 });
+  server.faults.delayNext('/dashboard', { ms: 20_000, count: 2 });
   let dashboardRequests = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/dashboard')) dashboardRequests += 1;
@@ -100,16 +100,18 @@ test('while the first figures load on an empty phone the skeleton shows; it cann
   expect(dashboardRequests).toBe(2);
   await expect(skeleton(page)).toBeVisible();
   await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  await page.close();
 });
 
 test('the skeleton in Swahili', async ({ page, server }) => {
   // No load is answered before the reload: the phone still knows nothing.
-  server.faults.delayNext('/dashboard', { ms: 6000, count: 4 });
+  server.faults.delayNext('/dashboard', { ms: 20_000, count: 4 });
   await page.goto(server.url);
   await signInHeldBack(page, server);
   await useSwahili(page);
   await expect(skeleton(page)).toBeVisible();
   await saveScreenshots(page, 'home-skeleton');
+  await page.close();
 });
 
 test('the pill: "SYNC ERR" when the dashboard fails, "OFFLINE" without a connection, never "LIVE"', async ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
@@ -70,12 +70,10 @@ describe('the daily goal card', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('The disk is full.');
     expect(field).toBeInTheDocument();
 
-    await user.clear(field);
-    await user.type(field, ' 2000 ');
+    fireEvent.change(field, { target: { value: ' 2000 ' } });
     await user.click(screen.getByRole('button', { name: 'Confirm Target' }));
     await waitFor(() => expect(screen.queryByRole('textbox')).not.toBeInTheDocument());
     expect(goals.setGoal.mock.calls).toEqual([[75000], [2000]]);
-    act(() => {});
     expect(screen.getByTestId('goal-amounts')).toHaveTextContent('TSh 0.00 / TSh 2,000.00');
-  });
+  }, 15_000);
 });

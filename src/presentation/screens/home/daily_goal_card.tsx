@@ -73,7 +73,6 @@ export function DailyGoalCard(props: { money: MoneyFormat; todayCommission: numb
   const figures = goalProgress(props.todayCommission, goalAmount);
   const ink = tierInk(figures.tier, dark);
   const tint = goalTierColours[figures.tier];
-  const ringColour = figures.progress === 1 ? '#10B981' : '#1E88E5';
   return (
     <Card
       data-testid="daily-goal-card"
@@ -125,7 +124,7 @@ export function DailyGoalCard(props: { money: MoneyFormat; todayCommission: numb
             size={ringSize}
             thickness={ringThickness}
             aria-label={texts.dailyCommissionGoal}
-            sx={{ position: 'absolute', color: ringColour }}
+            sx={{ position: 'absolute', color: figures.ringColour }}
           />
           <Typography
             data-testid="goal-percent"

@@ -32,8 +32,13 @@ describe('the goal card', () => {
 
   it('tells what is still missing, and nothing once the goal is reached', () => {
     expect(goalProgress(12500, 50000)).toMatchObject({ remaining: 37500, progress: 0.25 });
+    expect(goalProgress(49950, 50000)).toMatchObject({ ringColour: '#1E88E5', remaining: 50 });
     expect(goalProgress(49950, 50000).progress).toBeCloseTo(0.999);
-    expect(goalProgress(60000, 50000)).toMatchObject({ remaining: 0, progress: 1 });
+    expect(goalProgress(60000, 50000)).toMatchObject({
+      remaining: 0,
+      progress: 1,
+      ringColour: '#10B981',
+    });
   });
 });
 

@@ -38,6 +38,8 @@ export interface GoalProgress {
   /** Still to earn; 0 once the goal is reached. */
   readonly remaining: number;
   readonly reached: boolean;
+  /** Green once the goal is reached, blue until then. */
+  readonly ringColour: string;
 }
 
 export function goalProgress(todayCommission: number, goalAmount: number): GoalProgress {
@@ -52,6 +54,7 @@ export function goalProgress(todayCommission: number, goalAmount: number): GoalP
     tier,
     remaining: reached ? 0 : goal - todayCommission,
     reached,
+    ringColour: progress === 1 ? '#10B981' : '#1E88E5',
   };
 }
 
