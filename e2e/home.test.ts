@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { serveAppFilesOffline } from './support/offline.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
@@ -154,11 +155,7 @@ test('a Cash In kept offline counts once, also after a reload, and online the fi
   server,
 }) => {
   const context = profile.context;
-  // The test serves the app's files while the browser is offline, as a phone's cache would.
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
+  await serveAppFilesOffline(context);
   const page = await context.newPage();
   await openSignedIn(page, server);
   await firstLoadsDone(page, server);

@@ -1,5 +1,4 @@
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
@@ -8,6 +7,7 @@ import type { Transaction } from '../../../data/models/transaction_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { TransactionHistoryScreen } from '../transactions/transaction_history_screen';
 import { activityAmountText, isMoneyIn, moneyInColour, moneyOutColour } from './activity_figures';
+import { HomeListTile } from './home_list_tile';
 import { useHomeNavigation } from './home_navigation';
 import { SectionHeader } from './section_header';
 
@@ -63,50 +63,36 @@ export function RecentActivity(props: {
 
 function ActivityTile(props: { transaction: Transaction; money: MoneyFormat }) {
   const texts = useAppLocalizations();
-  const dark = useTheme().palette.mode === 'dark';
   const { transaction } = props;
   const moneyIn = isMoneyIn(transaction.type);
   const colour = moneyIn ? moneyInColour : moneyOutColour;
   const Arrow = moneyIn ? ArrowDownwardIcon : ArrowUpwardIcon;
   return (
-    <Card
-      component="li"
-      data-testid="activity-tile"
-      sx={{ p: 1.5, boxShadow: dark ? 'none' : '0 2px 10px rgba(15, 23, 42, 0.05)' }}
-    >
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            color: colour,
-            bgcolor: `${colour}1A`,
-          }}
-        >
-          <Arrow fontSize="small" />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <HomeListTile
+      testId="activity-tile"
+      badge={<Arrow fontSize="small" />}
+      colour={colour}
+      tint={`${colour}1A`}
+      lines={
+        <>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}>
             {transaction.serviceProvider || texts.mobileMoney}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             {transaction.customerPhone}
           </Typography>
-        </Box>
-        <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
+        </>
+      }
+      figures={
+        <>
           <Typography sx={{ fontSize: 15, fontWeight: 700, color: colour }}>
             {activityAmountText(transaction.type, transaction.amount, props.money)}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             {formatDate(transaction.transactionDate, 'HH:mm')}
           </Typography>
-        </Box>
-      </Stack>
-    </Card>
+        </>
+      }
+    />
   );
 }
