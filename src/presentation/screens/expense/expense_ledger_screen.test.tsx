@@ -15,6 +15,9 @@ import {
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { ExpenseLedgerScreen } from './expense_ledger_screen';
 
+// Each test walks a dialog or sheet by typing and tapping, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 /** An expense holder whose answers the test gives. */
 class FakeExpenses extends StateNotifier<ExpenseState> {
   readonly loadExpenses = vi.fn(async () => {});

@@ -85,27 +85,8 @@ function useOneAtATime() {
 
 function CollectDialog(props: { runner: Runner } & Tracked) {
   const { runner } = props;
-  const navigator = useNavigator();
   const container = useContainer();
-  const snackBars = useSnackBars();
-  const oneAtATime = useOneAtATime();
   const [type, setType] = useState<CollectionType>('collect_cash');
-  const [amount, setAmount] = useState('');
-  const [notes, setNotes] = useState('');
-
-  const confirm = () =>
-    oneAtATime(async () => {
-      const value = typedAmount(amount);
-      if (!(value > 0)) return;
-      const collected = await container
-        .read(runnerProvider.notifier)
-        .collectFloat({ runnerUuid: runner.uuid, amount: value, type, notes: notes.trim() });
-      if (!props.isShown()) return;
-      navigator.pop();
-      if (collected) snackBars.showSuccess(texts.collected);
-      else snackBars.showError(texts.collectRefused);
-    });
-
   const cash = type === 'collect_cash';
   return (
     <MoneyForm
@@ -125,46 +106,28 @@ function CollectDialog(props: { runner: Runner } & Tracked) {
       balance={`${cash ? texts.runnersCash : texts.runnersFloat}${transactionFormMoney.format(
         cash ? runner.outstandingCash : runner.outstandingEmoney,
       )}`}
-      amount={amount}
-      onAmount={setAmount}
-      notes={notes}
-      onNotes={setNotes}
       confirm={texts.confirmCollection}
       confirmColour={AppColors.success}
-      onConfirm={confirm}
+      // No operator goes with a take-back, and the server decides whether the runner holds it.
+      send={(amount, notes) =>
+        container
+          .read(runnerProvider.notifier)
+          .collectFloat({ runnerUuid: runner.uuid, amount, type, notes })
+      }
+      done={texts.collected}
+      refused={texts.collectRefused}
+      isShown={props.isShown}
     />
   );
 }
 
 function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & Tracked) {
   const { runner, dashboard } = props;
-  const navigator = useNavigator();
   const container = useContainer();
-  const snackBars = useSnackBars();
-  const oneAtATime = useOneAtATime();
   const [type, setType] = useState<DelegationType>('delegate_cash');
+  // Kept while the dialog is open, also across a switch to cash and back.
   const [provider, setProvider] = useState<FloatProvider>(floatProviders[0]);
-  const [amount, setAmount] = useState('');
-  const [notes, setNotes] = useState('');
-
   const cash = type === 'delegate_cash';
-  const confirm = () =>
-    oneAtATime(async () => {
-      const value = typedAmount(amount);
-      if (!(value > 0)) return;
-      const delegated = await container.read(runnerProvider.notifier).delegateFloat({
-        runnerUuid: runner.uuid,
-        amount: value,
-        type,
-        operatorCode: cash ? null : provider,
-        notes: notes.trim(),
-      });
-      if (!props.isShown()) return;
-      navigator.pop();
-      if (delegated) snackBars.showSuccess(texts.delegated);
-      else snackBars.showError(texts.delegateRefused);
-    });
-
   return (
     <MoneyForm
       title={texts.delegateTitle}
@@ -200,34 +163,61 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
       balance={`${cash ? texts.cashReserves : texts.floatReserves}${transactionFormMoney.format(
         cash ? dashboard.totalCash : dashboard.totalEmoney,
       )}`}
-      amount={amount}
-      onAmount={setAmount}
-      notes={notes}
-      onNotes={setNotes}
       confirm={texts.confirmDelegation}
       confirmColour={AppColors.primary}
-      onConfirm={confirm}
+      send={(amount, notes) =>
+        container.read(runnerProvider.notifier).delegateFloat({
+          runnerUuid: runner.uuid,
+          amount,
+          type,
+          operatorCode: cash ? null : provider,
+          notes,
+        })
+      }
+      done={texts.delegated}
+      refused={texts.delegateRefused}
+      isShown={props.isShown}
     />
   );
 }
 
-/** The body both money dialogs share: the type, the balance it is measured against, the form. */
-function MoneyForm(props: {
-  title: string;
-  lead: string;
-  choices: ReactNode;
-  balance: string;
-  amount: string;
-  onAmount: (text: string) => void;
-  notes: string;
-  onNotes: (text: string) => void;
-  confirm: string;
-  confirmColour: string;
-  onConfirm: () => Promise<void>;
-}) {
+/**
+ * The body both money dialogs share: the type, the balance it is measured against, the amount
+ * and the notes. The confirm button sends a positive amount with the trimmed notes (anything
+ * else is ignored) and, once the answer is in and the dialog still up, closes it with its bar.
+ */
+function MoneyForm(
+  props: {
+    title: string;
+    lead: string;
+    choices: ReactNode;
+    balance: string;
+    confirm: string;
+    confirmColour: string;
+    send: (amount: number, notes: string) => Promise<boolean>;
+    done: string;
+    refused: string;
+  } & Tracked,
+) {
   const navigator = useNavigator();
+  const snackBars = useSnackBars();
+  const oneAtATime = useOneAtATime();
+  const [amount, setAmount] = useState('');
+  const [notes, setNotes] = useState('');
+
+  const confirm = () =>
+    oneAtATime(async () => {
+      const value = typedAmount(amount);
+      if (!(value > 0)) return;
+      const moved = await props.send(value, notes.trim());
+      if (!props.isShown()) return;
+      navigator.pop();
+      if (moved) snackBars.showSuccess(props.done);
+      else snackBars.showError(props.refused);
+    });
+
   return (
-    <DialogForm onSubmit={props.onConfirm} title={props.title}>
+    <DialogForm onSubmit={confirm} title={props.title}>
       <DialogContent>
         <Stack spacing={2}>
           <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
@@ -239,16 +229,16 @@ function MoneyForm(props: {
           </Typography>
           <TextField
             label={texts.amount}
-            value={props.amount}
-            onChange={(event) => props.onAmount(event.target.value)}
+            value={amount}
+            onChange={(event) => setAmount(event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
             autoFocus
             fullWidth
           />
           <TextField
             label={texts.notes}
-            value={props.notes}
-            onChange={(event) => props.onNotes(event.target.value)}
+            value={notes}
+            onChange={(event) => setNotes(event.target.value)}
             fullWidth
           />
         </Stack>

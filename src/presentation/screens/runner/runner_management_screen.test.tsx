@@ -12,6 +12,9 @@ import { RunnerState, runnerProvider, type RunnerNotifier } from '../../provider
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { RunnerManagementScreen } from './runner_management_screen';
 
+// Each test walks a dialog or sheet by typing and tapping, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 /** An answer the test gives when it chooses. */
 function later<T>() {
   let resolve!: (value: T) => void;

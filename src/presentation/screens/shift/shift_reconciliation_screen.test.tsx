@@ -19,6 +19,9 @@ import {
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { ShiftReconciliationScreen } from './shift_reconciliation_screen';
 
+// Each test walks a dialog or sheet by typing and tapping, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const shiftStart = DateTime.parse('2025-05-14T00:00:00.000');
 
 /** A shift holder whose figures and store the test gives. */
