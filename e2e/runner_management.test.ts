@@ -212,6 +212,8 @@ for (const [language, runnersLabel] of [
     page,
     server,
   }) => {
+    // Six views, each saved in both themes.
+    test.slow();
     const baraka = seedRunner(server, {
       name: 'Baraka Mwakasege Kilimanjaro Runner',
       outstandingCash: 1_250_000,

@@ -25,6 +25,8 @@ for (const language of languages) {
     context,
     server,
   }) => {
+    // A long walk through three screens, with screenshots in both themes.
+    test.slow();
     await context.clock.install({ time: afternoon });
     // A Cash In recorded this morning; the home screen's sync sends it.
     await callStore(context, server, 'storePendingTransaction', {
@@ -39,7 +41,9 @@ for (const language of languages) {
     await page.evaluate((code) => localStorage.setItem('app_locale', code), language.code);
     // Opened afresh, the dashboard's figures hold the synced Cash In.
     await page.reload();
-    await expect(page.getByTestId('balance-cash')).toHaveText('TSh 2,875,000.00');
+    await expect(page.getByTestId('balance-cash')).toHaveText('TSh 2,875,000.00', {
+      timeout: 15_000,
+    });
 
     await homeScreen(page).getByRole('button', { name: language.pettyCash, exact: true }).click();
     await page.getByRole('button', { name: 'Log Petty Cash Expense' }).click();
