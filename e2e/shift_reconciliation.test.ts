@@ -69,10 +69,10 @@ for (const language of languages) {
     await expect(page.getByText('⚠️ Please enter an explanation note to submit.')).toBeVisible();
     const close = page.getByRole('button', { name: 'Report Discrepancy & Close Shift' });
     await expect(close).toBeDisabled();
+    await saveScreenshots(page, 'shift-shortage');
     await page.getByLabel('DISCREPANCY EXPLANATION NOTE').fill('Paid the porter from the drawer');
     await expect(close).toBeEnabled();
     await expect(page.getByText('⚠️ Please enter an explanation note to submit.')).toBeHidden();
-    await saveScreenshots(page, 'shift-shortage');
 
     await close.click();
     await expect(page.getByText('Shift Closed & Reconciled!')).toBeVisible();

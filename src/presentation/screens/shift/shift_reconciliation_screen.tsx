@@ -286,17 +286,20 @@ function CloseShiftPage(props: {
       {!balanced && (
         <>
           <Caption id="note-caption">{texts.noteCaption}</Caption>
-          <TextField
-            value={props.note}
-            onChange={(event) => props.onNote(event.target.value)}
-            placeholder={texts.noteHint}
-            multiline
-            minRows={3}
-            maxRows={3}
-            fullWidth
-            hiddenLabel
-            slotProps={{ htmlInput: { 'aria-labelledby': 'note-caption' } }}
-          />
+          {/* On a card, as the count is: the field's own fill is the screen's ground. */}
+          <Card sx={{ ...cardSx, p: 1.5 }}>
+            <TextField
+              value={props.note}
+              onChange={(event) => props.onNote(event.target.value)}
+              placeholder={texts.noteHint}
+              multiline
+              minRows={3}
+              maxRows={3}
+              fullWidth
+              hiddenLabel
+              slotProps={{ htmlInput: { 'aria-labelledby': 'note-caption' } }}
+            />
+          </Card>
         </>
       )}
 
@@ -319,6 +322,7 @@ function CloseShiftPage(props: {
             bgcolor: balanced ? AppColors.success : AppColors.error,
             filter: 'brightness(0.93)',
           },
+          '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
         }}
       >
         {balanced ? texts.closeBalanced : texts.closeDiscrepancy}
