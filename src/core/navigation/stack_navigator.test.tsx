@@ -117,6 +117,27 @@ describe('StackNavigator', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('keeps a route pushed right after a pop, and gives it its own history entry', async () => {
+    start();
+    act(() => void pushFadeSlide(navigator, <Screen name="shift" />));
+    act(() => void navigator.push(DialogRoute(<p>saving</p>)));
+    // The dialog closes and a sheet opens at once, before the browser has stepped back.
+    act(() => {
+      navigator.pop();
+      void navigator.push(BottomSheetRoute(<p>closed sheet</p>));
+    });
+    await gone('saving');
+    await waitFor(() => expect(history.state.zalivoNavigationDepth).toBe(2));
+    expect(screen.getByText('closed sheet')).toBeInTheDocument();
+
+    act(() => history.back());
+    await gone('closed sheet');
+    expect(screen.getByText('shift tapped 0')).toBeInTheDocument();
+    act(() => history.back());
+    await gone('shift tapped 0');
+    expect(navigator.canPop).toBe(false);
+  });
+
   it('closes a sheet on a backdrop tap unless it is not dismissible; Escape closes both', async () => {
     const user = userEvent.setup();
     start();
@@ -148,23 +169,6 @@ describe('StackNavigator', () => {
     expect(navigator.canPop).toBe(false);
     // The history went back with the stack: a later back press finds nothing to pop.
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
-  });
-
-  it('opens a screen pushed right after a pop, once the history has moved back', async () => {
-    start();
-    let answer: Promise<unknown> = Promise.resolve();
-    act(() => void (answer = navigator.push(BottomSheetRoute(<Closer result="0712" />))));
-    act(() => screen.getByRole('button', { name: 'close with 0712' }).click());
-    await act(async () => {
-      await answer;
-      void pushFadeSlide(navigator, <Screen name="history" />);
-    });
-    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(1));
-    expect(screen.getByText('history tapped 0')).toBeInTheDocument();
-
-    act(() => history.back());
-    await gone('history tapped 0');
-    expect(navigator.canPop).toBe(false);
   });
 
   it('takes its history entries along when it goes away, as a new session starts a new stack', async () => {

@@ -108,6 +108,21 @@ export function StackNavigator(props: { initial: AppRoute }) {
   };
   const openEntries = () => live.current.filter((entry) => !entry.closing);
 
+  // The steps back this stack asked the browser for whose popstate has not come yet, and the
+  // routes pushed meanwhile. The browser steps back from the entry it is on when it gets to it,
+  // so an entry pushed before then would be the one it leaves: a route pushed right after a pop
+  // (a dialog closed, a sheet opened) gets its entry once the step back is done.
+  const pendingBacks = useRef(0);
+  const unrecorded = useRef<readonly Entry[]>([]);
+  const recordedDepth = () => openEntries().length - 1 - unrecorded.current.length;
+  const recordPushes = () => {
+    const open = openEntries();
+    for (const entry of unrecorded.current) {
+      if (open.includes(entry)) recordDepth(open.indexOf(entry), 'push');
+    }
+    unrecorded.current = [];
+  };
+
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
     const closed: Entry = { ...entry, closing: true };
@@ -116,36 +131,10 @@ export function StackNavigator(props: { initial: AppRoute }) {
     setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
   };
 
-  // The routes that have an entry of their own in the browser's history, the first screen's
-  // included. History moves are asynchronous: until the popstate of a move this stack asked
-  // for has come, a push waits to record its entry, or the move would land relative to it and
-  // take the new screen away (a sheet closed, then a screen opened from what it returned).
-  const recorded = useRef(new Set<number>([0]));
-  const pendingMoves = useRef(0);
-  const waiting = useRef<(() => void)[]>([]);
-
-  const moveHistory = (delta: number) => {
-    pendingMoves.current += 1;
-    history.go(delta);
-  };
-  const record = (entry: Entry) => {
-    const step = () => {
-      // A route closed before its turn came never gets an entry.
-      const depth = openEntries().indexOf(entry);
-      if (depth <= 0) return;
-      recordDepth(depth, 'push');
-      recorded.current.add(entry.id);
-    };
-    if (pendingMoves.current === 0) step();
-    else waiting.current.push(step);
-  };
-
   // Pops without touching the browser's history, which has already moved.
   const popTo = (depth: number) => {
     for (let open = openEntries(); open.length - 1 > depth; open = openEntries()) {
-      const top = open[open.length - 1]!;
-      recorded.current.delete(top.id);
-      close(top, undefined);
+      close(open[open.length - 1]!, undefined);
     }
   };
 
@@ -160,7 +149,8 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          record(entry);
+          if (pendingBacks.current > 0) unrecorded.current = [...unrecorded.current, entry];
+          else recordDepth(openEntries().length - 1, 'push');
         });
       },
       pop(result) {
@@ -168,17 +158,23 @@ export function StackNavigator(props: { initial: AppRoute }) {
         if (open.length < 2) return false;
         const top = open[open.length - 1]!;
         close(top, result);
-        // The history entry of the popped route goes too.
-        if (recorded.current.delete(top.id)) moveHistory(-1);
+        if (unrecorded.current.includes(top)) {
+          // It has no history entry yet: there is nothing to step back over.
+          unrecorded.current = unrecorded.current.filter((entry) => entry !== top);
+          return true;
+        }
+        // The history entry of the popped route goes too; the popstate that follows finds
+        // the stack already at its depth.
+        pendingBacks.current += 1;
+        history.back();
         return true;
       },
       replaceAll(route) {
-        const depth = recorded.current.size - 1;
+        const depth = recordedDepth();
+        unrecorded.current = [];
         for (const entry of live.current) entry.complete(undefined);
-        const first: Entry = { id: nextId.current++, route, closing: false, complete: () => {} };
-        commit([first]);
-        recorded.current = new Set([first.id]);
-        if (depth > 0) moveHistory(-depth);
+        commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
+        if (depth > 0) history.go(-depth);
       },
       get canPop() {
         return openEntries().length > 1;
@@ -190,17 +186,17 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
-    if (pendingMoves.current > 0) {
-      // A move of our own: the stack already stands where it leads.
-      pendingMoves.current -= 1;
-      if (pendingMoves.current === 0) for (const step of waiting.current.splice(0)) step();
+    if (pendingBacks.current > 0) {
+      // A step back of our own pop: the stack is at its depth already.
+      pendingBacks.current -= 1;
+      if (pendingBacks.current === 0) recordPushes();
       return;
     }
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
     // Forward to an entry whose route is gone: there is nothing to show, so step back.
-    else if (target > depth) moveHistory(depth - target);
+    else if (target > depth) history.go(depth - target);
   });
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -220,7 +216,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
       window.removeEventListener('keydown', keyDown);
       // A stack that goes away (signing in or out starts a new one) takes its history entries
       // with it, so that back finds none of its screens.
-      const depth = recorded.current.size - 1;
+      const depth = openEntries().length - 1 - unrecorded.current.length;
       if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
