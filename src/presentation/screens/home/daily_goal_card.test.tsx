@@ -72,7 +72,8 @@ describe('the daily goal card', () => {
 
     fireEvent.change(field, { target: { value: ' 2000 ' } });
     await user.click(screen.getByRole('button', { name: 'Confirm Target' }));
-    await waitFor(() => expect(screen.queryByRole('textbox')).not.toBeInTheDocument());
+    // Until the sheet has left the stack, so that nothing of it outlives the test.
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-root')).toBeNull());
     expect(goals.setGoal.mock.calls).toEqual([[75000], [2000]]);
     expect(screen.getByTestId('goal-amounts')).toHaveTextContent('TSh 0.00 / TSh 2,000.00');
   }, 15_000);
