@@ -121,6 +121,11 @@ export interface AppLocalizations {
   readonly sessionExpired: string;
   readonly welcomeBack: string;
   readonly enterYourPinToContinue: string;
+  /** The same English text in both sets. */
+  readonly loginTagline: string;
+  // Accessible names of the password field's eye button
+  readonly showPassword: string;
+  readonly hidePassword: string;
 
   // Forgot-password sheet
   readonly sendResetCode: string;
@@ -136,6 +141,8 @@ export interface AppLocalizations {
   readonly enterOtp: string;
   readonly resetCodePhonePrompt: string;
   readonly otpSentPrompt: string;
+  /** The same English text in both sets. */
+  readonly invalidOtp: string;
 
   // Settings screen
   readonly customizeYourShopExperience: string;

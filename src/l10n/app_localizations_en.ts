@@ -113,6 +113,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   sessionExpired: 'Session expired. Please login with password.',
   welcomeBack: 'Welcome Back',
   enterYourPinToContinue: 'Enter your PIN to continue',
+  loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 
   // Forgot-password sheet
   sendResetCode: 'Send Reset Code',
@@ -128,6 +131,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   enterOtp: 'Enter OTP',
   resetCodePhonePrompt: 'Enter your phone number to receive a reset code',
   otpSentPrompt: 'Enter the 6-digit code sent to your phone',
+  invalidOtp: 'Invalid OTP',
 
   // Settings screen
   customizeYourShopExperience: 'Customize your shop experience',
