@@ -118,8 +118,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   welcomeBack: 'Welcome Back',
   enterYourPinToContinue: 'Enter your PIN to continue',
   loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
+  showPassword: 'Show characters',
+  hidePassword: 'Hide characters',
 
   // Forgot-password sheet
   sendResetCode: 'Send Reset Code',

@@ -118,8 +118,8 @@ export const AppLocalizationsSw: AppLocalizations = {
   welcomeBack: 'Karibu Tena',
   enterYourPinToContinue: 'Weka PIN yako kuendelea',
   loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
-  showPassword: 'Onyesha nywila',
-  hidePassword: 'Ficha nywila',
+  showPassword: 'Onyesha herufi',
+  hidePassword: 'Ficha herufi',
 
   // Forgot-password sheet
   sendResetCode: 'Tuma Msimbo',

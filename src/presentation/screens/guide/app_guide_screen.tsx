@@ -1,8 +1,8 @@
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { TitleBar } from '../../widgets/title_bar';
+import { TemporaryStandIn } from '../temporary_stand_in';
 
 /** TEMPORARY: stands in for the app guide until it is built. */
 export function AppGuideScreen() {
   const texts = useAppLocalizations();
-  return <TitleBar title={texts.appGuide} />;
+  return <TemporaryStandIn title={texts.appGuide} />;
 }
