@@ -9,7 +9,6 @@ import {
   Typography,
 } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer } from '../../../core/state';
@@ -18,6 +17,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useShown } from '../../widgets/use_shown';
+import { ErrorBanner } from './error_banner';
 import { LabelledField } from './labelled_field';
 import {
   otpLength,
@@ -243,24 +243,7 @@ export function ForgotPasswordSheet() {
           </>
         )}
 
-        {errorText !== null && (
-          <Stack
-            role="alert"
-            direction="row"
-            spacing={1}
-            sx={{
-              alignItems: 'center',
-              p: 1.5,
-              borderRadius: 2,
-              color: AppColors.error,
-              bgcolor: 'rgba(239, 68, 68, 0.08)',
-              border: '1px solid rgba(239, 68, 68, 0.3)',
-            }}
-          >
-            <ErrorOutlineIcon aria-hidden fontSize="small" />
-            <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{errorText}</Typography>
-          </Stack>
-        )}
+        {errorText !== null && <ErrorBanner text={errorText} />}
 
         <Button
           type="submit"

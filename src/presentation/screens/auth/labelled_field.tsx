@@ -43,6 +43,10 @@ export function LabelledField({ id, label, sx, ...field }: LabelledFieldProps) {
               '&.Mui-error': { borderColor: AppColors.error },
             },
             '& .MuiFormHelperText-root': { mx: 0.5 },
+            // The theme's dark hint is too faint on a field this dark.
+            ...(theme.palette.mode === 'dark' && {
+              '& .MuiFilledInput-input::placeholder': { color: '#64748B', opacity: 1 },
+            }),
           }),
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}

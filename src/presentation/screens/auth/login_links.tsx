@@ -12,7 +12,14 @@ export function AppGuideLink(props: { colour: string }) {
   return (
     <ButtonBase
       onClick={() => void pushFadeSlide(navigator, <AppGuideScreen />)}
-      sx={{ minHeight: 48, px: 2, gap: 1, borderRadius: 3, color: props.colour }}
+      sx={{
+        minHeight: 48,
+        px: 2,
+        gap: 1,
+        borderRadius: 3,
+        color: props.colour,
+        fontFamily: 'inherit',
+      }}
     >
       <MenuBookOutlinedIcon aria-hidden fontSize="small" />
       <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{texts.appGuide}</Typography>

@@ -13,7 +13,6 @@ import {
 } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PhoneAndroidOutlinedIcon from '@mui/icons-material/PhoneAndroidOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
@@ -31,6 +30,7 @@ import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useShown } from '../../widgets/use_shown';
 import { ModernBackgroundClipper } from '../home/modern_background_clipper';
+import { ErrorBanner } from './error_banner';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
 import { LabelledField } from './labelled_field';
 import { AppGuideLink } from './login_links';
@@ -140,7 +140,9 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
         flex: '1 0 auto',
         display: 'flex',
         flexDirection: 'column',
-        overflow: 'hidden',
+        // Clipped, never scrolled: the circle that reaches past the edge must not be brought
+        // into view by a focus or a scroll into view.
+        overflow: 'clip',
         bgcolor: (theme) =>
           theme.palette.mode === 'dark' ? 'background.default' : AppColors.white,
       }}
@@ -178,15 +180,15 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
           maxWidth: 480,
           mx: 'auto',
           px: 3,
-          pt: 'max(32px, env(safe-area-inset-top))',
+          pt: 'max(20px, env(safe-area-inset-top))',
           pb: 'max(16px, env(safe-area-inset-bottom))',
         }}
       >
         <Stack sx={{ alignItems: 'center', textAlign: 'center', ...entrance(0, 480) }}>
           <Box
             sx={{
-              width: 84,
-              height: 84,
+              width: 72,
+              height: 72,
               borderRadius: '24px',
               bgcolor: AppColors.white,
               boxShadow: '0 8px 24px rgba(30, 136, 229, 0.18)',
@@ -194,11 +196,11 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
               placeItems: 'center',
             }}
           >
-            <Box component="img" src={logoSrc} alt="" sx={{ width: 60, height: 60 }} />
+            <Box component="img" src={logoSrc} alt="" sx={{ width: 52, height: 52 }} />
           </Box>
           <Typography
             component="h1"
-            sx={{ mt: 2, fontSize: 32, fontWeight: 800, letterSpacing: '-0.5px' }}
+            sx={{ mt: 1.5, fontSize: 30, fontWeight: 800, letterSpacing: '-0.5px' }}
           >
             {productName}
           </Typography>
@@ -213,8 +215,9 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
           aria-labelledby="sign-in-title"
           onSubmit={(event) => void login(event)}
           sx={{
-            mt: 3,
-            p: 3,
+            mt: 2.5,
+            px: 3,
+            py: 2.5,
             borderRadius: '24px',
             bgcolor: (theme) =>
               theme.palette.mode === 'dark' ? AppColors.slate800 : AppColors.white,
@@ -229,27 +232,9 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
             {texts.enterYourCredentialsToContinue}
           </Typography>
 
-          {props.sessionExpired && (
-            <Stack
-              role="alert"
-              direction="row"
-              spacing={1}
-              sx={{
-                mt: 2,
-                p: 1.5,
-                alignItems: 'center',
-                borderRadius: 2,
-                color: AppColors.error,
-                bgcolor: 'rgba(239, 68, 68, 0.08)',
-                border: '1px solid rgba(239, 68, 68, 0.3)',
-              }}
-            >
-              <ErrorOutlineIcon aria-hidden fontSize="small" />
-              <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{texts.sessionExpired}</Typography>
-            </Stack>
-          )}
+          {props.sessionExpired && <ErrorBanner text={texts.sessionExpired} sx={{ mt: 2 }} />}
 
-          <Stack spacing={2} sx={{ mt: 2.5 }}>
+          <Stack spacing={1.75} sx={{ mt: 2 }}>
             <LabelledField
               id="login-business-id"
               label={texts.businessId}
@@ -284,7 +269,13 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
                       </Typography>
                       <Box
                         aria-hidden
-                        sx={{ width: '1px', height: 22, bgcolor: 'divider', ml: 0.5 }}
+                        sx={{
+                          width: '1px',
+                          height: 22,
+                          ml: 0.5,
+                          bgcolor: (theme) =>
+                            theme.palette.mode === 'dark' ? '#475569' : '#CBD5E1',
+                        }}
                       />
                     </InputAdornment>
                   ),
@@ -383,7 +374,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
         <Stack
           sx={{
             mt: 'auto',
-            pt: 5,
+            pt: 3,
             alignItems: 'center',
             color: AppColors.white,
             textAlign: 'center',
@@ -399,7 +390,14 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
             </Typography>
             <ButtonBase
               onClick={contactAdmin}
-              sx={{ minHeight: 48, px: 0.5, borderRadius: 2, fontSize: 15, fontWeight: 800 }}
+              sx={{
+                minHeight: 48,
+                px: 0.5,
+                borderRadius: 2,
+                fontFamily: 'inherit',
+                fontSize: 15,
+                fontWeight: 800,
+              }}
             >
               {texts.contactAdmin}
             </ButtonBase>

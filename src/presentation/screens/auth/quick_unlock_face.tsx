@@ -121,11 +121,11 @@ export function QuickUnlockFace({ start, onPasswordForm }: QuickUnlockFaceProps)
         <PinDots filled={entry.digits.length} tone="onDark" />
       </Box>
       <Box sx={{ mt: 3, minHeight: 40, display: 'grid', placeItems: 'center' }}>
-        <PinErrorLine error={entry.error} />
+        <PinErrorLine error={entry.error} tone="onBrand" />
       </Box>
       <Box sx={{ mt: 2 }}>
         <PinKeypad
-          tone="themed"
+          tone="onBrand"
           backspaceLabel={texts.backspace}
           onDigit={entry.pressDigit}
           onBackspace={entry.pressBackspace}
