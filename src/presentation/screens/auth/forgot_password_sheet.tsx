@@ -1,13 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
@@ -19,6 +11,7 @@ import { useSnackBars } from '../../widgets/snack_bars';
 import { useShown } from '../../widgets/use_shown';
 import { ErrorBanner } from './error_banner';
 import { LabelledField } from './labelled_field';
+import { SubmitButton } from './submit_button';
 import {
   otpLength,
   resetInputError,
@@ -245,29 +238,7 @@ export function ForgotPasswordSheet() {
 
         {errorText !== null && <ErrorBanner text={errorText} />}
 
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={isLoading}
-          aria-label={current.action}
-          sx={{
-            minHeight: 52,
-            borderRadius: 3,
-            fontSize: 16,
-            fontWeight: 700,
-            textTransform: 'none',
-            color: AppColors.white,
-            '&.Mui-disabled': { bgcolor: AppColors.primary, opacity: 0.7, color: AppColors.white },
-          }}
-        >
-          {isLoading ? (
-            <CircularProgress size={22} sx={{ color: AppColors.white }} />
-          ) : (
-            current.action
-          )}
-        </Button>
+        <SubmitButton label={current.action} busy={isLoading} look="solid" />
       </Stack>
     </Box>
   );

@@ -4,7 +4,6 @@ import {
   Button,
   ButtonBase,
   Checkbox,
-  CircularProgress,
   FormControlLabel,
   IconButton,
   InputAdornment,
@@ -33,6 +32,7 @@ import { ModernBackgroundClipper } from '../home/modern_background_clipper';
 import { ErrorBanner } from './error_banner';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
 import { LabelledField } from './labelled_field';
+import { SubmitButton } from './submit_button';
 import { AppGuideLink } from './login_links';
 import type { LoginStartUp } from './login_start_up';
 import {
@@ -345,30 +345,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
             </Button>
           </Stack>
 
-          <Button
-            type="submit"
-            fullWidth
-            disabled={isLoading}
-            aria-label={texts.signIn}
-            sx={{
-              mt: 1.5,
-              minHeight: 52,
-              borderRadius: 3,
-              textTransform: 'none',
-              fontSize: 16,
-              fontWeight: 700,
-              color: AppColors.white,
-              background: 'linear-gradient(90deg, #2196F3 0%, #1976D2 100%)',
-              boxShadow: '0 8px 20px rgba(33, 150, 243, 0.3)',
-              '&.Mui-disabled': { color: AppColors.white, opacity: 0.8 },
-            }}
-          >
-            {isLoading ? (
-              <CircularProgress size={22} sx={{ color: AppColors.white }} />
-            ) : (
-              texts.signIn
-            )}
-          </Button>
+          <SubmitButton label={texts.signIn} busy={isLoading} look="gradient" sx={{ mt: 1.5 }} />
         </Box>
 
         <Stack

@@ -12,10 +12,9 @@ import { authProvider } from '../../providers/auth_provider';
 import { usePinEntry } from '../../widgets/pin_entry';
 import { PinDots, PinErrorLine, PinKeypad } from '../../widgets/pin_keypad';
 import { useShown } from '../../widgets/use_shown';
+import { WhiteLogoTile } from '../../widgets/white_logo_tile';
 import { AppGuideLink } from './login_links';
 import type { LoginStartUp } from './login_start_up';
-
-const logoSrc = `${import.meta.env.BASE_URL}assets/logo-tranparent.png`;
 
 export interface QuickUnlockFaceProps {
   readonly start: LoginStartUp;
@@ -92,24 +91,13 @@ export function QuickUnlockFace({ start, onPasswordForm }: QuickUnlockFaceProps)
         pb: 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
-      <Box
-        sx={{
-          width: 80,
-          height: 80,
-          borderRadius: '24px',
-          bgcolor: 'rgba(255, 255, 255, 0.15)',
-          border: '1px solid rgba(255, 255, 255, 0.2)',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src={logoSrc}
-          alt=""
-          sx={{ width: 48, height: 48, filter: 'brightness(0) invert(1)' }}
-        />
-      </Box>
+      <WhiteLogoTile
+        size={80}
+        logoSize={48}
+        radius={24}
+        fill="rgba(255, 255, 255, 0.15)"
+        edge="rgba(255, 255, 255, 0.2)"
+      />
       <Typography component="h1" sx={{ mt: 3, fontSize: 28, fontWeight: 800 }}>
         {texts.welcomeBack}
       </Typography>
