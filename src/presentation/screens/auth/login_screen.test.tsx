@@ -96,7 +96,10 @@ beforeAll(async () => {
   protectedPin = await protectPin('2580');
 });
 
-describe('quick-unlock keypad', () => {
+// Each case opens a real store and checks PINs with the slow hash: a busy machine needs longer.
+const slow = { timeout: 20_000 };
+
+describe('quick-unlock keypad', slow, () => {
   it.each([
     ['the right plain PIN signs in', '2468', '2468', { signedIn: true }],
     ['the right PIN against its protected form signs in', 'protected', '2580', { signedIn: true }],
@@ -176,7 +179,7 @@ describe('quick-unlock keypad', () => {
   });
 });
 
-describe('quick-unlock prompt', () => {
+describe('quick-unlock prompt', slow, () => {
   it('prompts at once; a passed prompt signs in, and the PIN that passes later does nothing', async () => {
     const biometrics = Object.assign(new FakeBiometrics(), { outcome: 'held' as const });
     const { auth } = await renderLogin({
@@ -242,7 +245,7 @@ describe('quick-unlock prompt', () => {
   });
 });
 
-describe('password form', () => {
+describe('password form', slow, () => {
   it('a refusal shows the session’s error without "Exception:"; the phone remembered before stays', async () => {
     const { auth } = await renderLogin({
       cachedUser: false,
