@@ -57,6 +57,10 @@ test('Sign In with nothing typed names all three fields and sends nothing; typed
   expect(server.requests).toEqual([]);
   await saveScreenshots(page, 'login-form-errors');
 
+  // A field's message goes once the field is changed; the others stay until the next Sign In.
+  await page.getByLabel('Business ID').fill(' DEMO ');
+  await expect(page.getByText('Please enter your Business ID')).toBeHidden();
+  await expect(page.getByText('Please enter your phone number')).toBeVisible();
   await fillSignIn(page, {
     businessId: ' DEMO ',
     phone: typedOwnerPhone,

@@ -88,6 +88,12 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
   const [errors, setErrors] = useState<SignInErrors>(noErrors);
   const shown = useShown();
 
+  /** The message under a field goes once it is changed; the next Sign In checks it again. */
+  function edit(set: (value: string) => void, field: keyof SignInErrors, value: string) {
+    set(value);
+    setErrors((current) => (current[field] === null ? current : { ...current, [field]: null }));
+  }
+
   async function login(event: FormEvent) {
     event.preventDefault();
     if (isLoading) return;
@@ -240,7 +246,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
               label={texts.businessId}
               placeholder={texts.businessIdHint}
               value={businessId}
-              onChange={(event) => setBusinessId(event.target.value)}
+              onChange={(event) => edit(setBusinessId, 'businessId', event.target.value)}
               error={errors.businessId !== null}
               helperText={errors.businessId}
               autoComplete="organization"
@@ -254,7 +260,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
               label={texts.phoneNumber}
               placeholder={phoneHint}
               value={phone}
-              onChange={(event) => setPhone(event.target.value)}
+              onChange={(event) => edit(setPhone, 'phone', event.target.value)}
               error={errors.phone !== null}
               helperText={errors.phone}
               type="tel"
@@ -287,7 +293,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
               label={texts.password}
               placeholder={passwordHint}
               value={password}
-              onChange={(event) => setPassword(event.target.value)}
+              onChange={(event) => edit(setPassword, 'password', event.target.value)}
               error={errors.password !== null}
               helperText={errors.password}
               type={obscurePassword ? 'password' : 'text'}
