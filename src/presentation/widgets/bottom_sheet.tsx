@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+import { nameAfterHeading } from './overlay_name';
 
 export interface OverlayOptions {
   /** Whether a tap on the backdrop closes it (with no result); back and Escape always do. */
@@ -15,7 +16,10 @@ export interface BottomSheetOptions extends OverlayOptions {
   readonly topCornerRadius?: number;
 }
 
-/** A sheet that rises from the bottom edge over the current screen. */
+/**
+ * A sheet that rises from the bottom edge over the current screen. It takes the focus while it
+ * is open and gives it back when it closes, and is named after its first heading.
+ */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   const corners =
     options.topCornerRadius === undefined
@@ -36,7 +40,7 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh', ...corners } } }}
+        slotProps={{ paper: { ref: nameAfterHeading, sx: { maxHeight: '90vh', ...corners } } }}
       >
         {content}
       </Drawer>
