@@ -10,8 +10,16 @@ export interface OverlayOptions {
 // A little longer than the toolkit's leaving transition, so it is never cut short.
 export const overlayExitMs = 250;
 
-/** A sheet that rises from the bottom edge over the current screen. */
-export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+export interface BottomSheetOptions extends OverlayOptions {
+  /**
+   * The most of the window's height the sheet may take, as CSS ("95vh"); 90vh unless given,
+   * for a sheet that sizes itself taller.
+   */
+  readonly maxHeight?: string;
+}
+
+/** A sheet that rises from the bottom edge over the current screen, rounded at the top. */
+export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -24,7 +32,15 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh' } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              maxHeight: options.maxHeight ?? '90vh',
+              borderTopLeftRadius: 32,
+              borderTopRightRadius: 32,
+            },
+          },
+        }}
       >
         {content}
       </Drawer>
@@ -39,7 +55,7 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
 export function showBottomSheet<T = unknown>(
   navigator: Navigator,
   content: ReactNode,
-  options?: OverlayOptions,
+  options?: BottomSheetOptions,
 ) {
   return navigator.push<T>(BottomSheetRoute(content, options));
 }
