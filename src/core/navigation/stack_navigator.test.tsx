@@ -5,12 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BottomSheetRoute } from '../../presentation/widgets/bottom_sheet';
 import { DialogRoute } from '../../presentation/widgets/app_dialog';
 import { PlainRoute, pushFadeSlide } from './fade_slide_route';
-import {
-  StackNavigator,
-  useNavigator,
-  useRouteIsCurrent,
-  type Navigator,
-} from './stack_navigator';
+import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from './stack_navigator';
 
 let navigator: Navigator;
 const mounts: string[] = [];
@@ -120,6 +115,28 @@ describe('StackNavigator', () => {
     act(() => history.back());
     await gone('settings tapped 0');
     expect(navigator.canPop).toBe(false);
+  });
+
+  it('keeps a route pushed right after a pop, while the history is still going back', async () => {
+    start();
+    act(() => void pushFadeSlide(navigator, <Screen name="float" />));
+    act(() => void navigator.push(BottomSheetRoute(<p>details</p>)));
+    act(() => {
+      navigator.pop();
+      void navigator.push(BottomSheetRoute(<p>add funds</p>));
+    });
+    await gone('details');
+    // The history's step back has arrived by now and found the stack already there.
+    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(2));
+    expect(screen.getByText('add funds')).toBeInTheDocument();
+    expect(screen.getByText('float tapped 0')).toBeInTheDocument();
+
+    // The browser's back button still pops the top route, one at a time.
+    act(() => history.back());
+    await gone('add funds');
+    expect(screen.getByText('float tapped 0')).toBeInTheDocument();
+    act(() => history.back());
+    await gone('float tapped 0');
   });
 
   it('closes a sheet on a backdrop tap unless it is not dismissible; Escape closes both', async () => {

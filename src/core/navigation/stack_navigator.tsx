@@ -127,6 +127,13 @@ export function StackNavigator(props: { initial: AppRoute }) {
     setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
   };
 
+  // How many moves through the history this stack has asked for and not yet seen arrive.
+  const ownTraversals = useRef(0);
+  const traverse = (delta: number) => {
+    ownTraversals.current += 1;
+    history.go(delta);
+  };
+
   // Pops without touching the browser's history, which has already moved.
   const popTo = (depth: number) => {
     for (let open = openEntries(); open.length - 1 > depth; open = openEntries()) {
@@ -145,7 +152,9 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          recordDepth(openEntries().length - 1, 'push');
+          // While a step back of ours is under way, a new entry would be the one it leaves:
+          // the history catches up with the stack once the step has arrived.
+          if (ownTraversals.current === 0) recordDepth(openEntries().length - 1, 'push');
         });
       },
       pop(result) {
@@ -154,14 +163,14 @@ export function StackNavigator(props: { initial: AppRoute }) {
         close(open[open.length - 1]!, result);
         // The history entry of the popped route goes too; the popstate that follows finds
         // the stack already at its depth.
-        history.back();
+        traverse(-1);
         return true;
       },
       replaceAll(route) {
         const depth = openEntries().length - 1;
         for (const entry of live.current) entry.complete(undefined);
         commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
-        if (depth > 0) history.go(-depth);
+        if (depth > 0) traverse(-depth);
       },
       get canPop() {
         return openEntries().length > 1;
@@ -175,9 +184,18 @@ export function StackNavigator(props: { initial: AppRoute }) {
   const onPopState = useEffectEvent((event: PopStateEvent) => {
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
+    if (ownTraversals.current > 0) {
+      // A move of ours: the stack is already where it should be. Routes pushed meanwhile get
+      // their entries now.
+      ownTraversals.current -= 1;
+      if (ownTraversals.current === 0) {
+        for (let pushed = target + 1; pushed <= depth; pushed++) recordDepth(pushed, 'push');
+      }
+      return;
+    }
     if (target < depth) popTo(target);
     // Forward to an entry whose route is gone: there is nothing to show, so step back.
-    else if (target > depth) history.go(depth - target);
+    else if (target > depth) traverse(depth - target);
   });
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
