@@ -12,7 +12,8 @@ export function SheetHandle() {
         height: 5,
         flexShrink: 0,
         borderRadius: 3,
-        mx: 'auto',
+        // A stack's children keep no margins of their own.
+        alignSelf: 'center',
         bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.slate600 : '#CBD5E1'),
       }}
     />
