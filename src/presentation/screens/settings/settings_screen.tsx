@@ -1,8 +1,11 @@
 import { Button } from '@mui/material';
+import { pushStandardPage } from '../../../core/navigation/fade_slide_route';
+import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer } from '../../../core/state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { useSnackBars } from '../../widgets/snack_bars';
+import { FloatManagementScreen } from '../float/float_management_screen';
 import { TemporaryStandIn } from '../temporary_stand_in';
 
 /** TEMPORARY: stands in for the settings screen until it is built; it can sign out. */
@@ -10,8 +13,12 @@ export function SettingsScreen() {
   const container = useContainer();
   const texts = useAppLocalizations();
   const snackBars = useSnackBars();
+  const navigator = useNavigator();
   return (
     <TemporaryStandIn title={texts.settings}>
+      <Button onClick={() => void pushStandardPage(navigator, <FloatManagementScreen />)}>
+        {texts.floatManagement}
+      </Button>
       <Button
         variant="outlined"
         color="error"
