@@ -12,7 +12,8 @@ export function SheetHandle() {
         height: 5,
         flexShrink: 0,
         borderRadius: 3,
-        // A stack's children keep no margins of their own.
+        // Centred in a block and, where a stack takes its children's margins, in a stack.
+        mx: 'auto',
         alignSelf: 'center',
         bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.slate600 : '#CBD5E1'),
       }}
