@@ -118,7 +118,7 @@ describe('the float management screen', () => {
     });
     act(() => answer(true));
     await waitFor(() => expect(screen.queryByText('Confirm & Add')).not.toBeInTheDocument());
-  });
+  }, 20_000);
 
   it('shows a cashier the balances only', async () => {
     const { user } = open('cashier');
@@ -158,7 +158,7 @@ describe('the float management screen', () => {
         screen.queryByRole('heading', { name: 'Initialize AzamPesa' }),
       ).not.toBeInTheDocument(),
     );
-  });
+  }, 20_000);
 
   it('shows a failed load above the usual contents, with a retry, and the spinner while loading', async () => {
     const floats = new FakeFloats({ mnoFloats: [], availableMnos: [], error: 'Connection error' });

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { FloatManagementScreen } from '../float/float_management_screen';
+import { CommissionManagementScreen } from '../management/commission_management_screen';
 import { TemporaryStandIn } from '../temporary_stand_in';
 
 /** TEMPORARY: stands in for the settings screen until it is built; it can sign out. */
@@ -18,6 +19,9 @@ export function SettingsScreen() {
     <TemporaryStandIn title={texts.settings}>
       <Button onClick={() => void pushStandardPage(navigator, <FloatManagementScreen />)}>
         {texts.floatManagement}
+      </Button>
+      <Button onClick={() => void pushStandardPage(navigator, <CommissionManagementScreen />)}>
+        {texts.commissionRates}
       </Button>
       <Button
         variant="outlined"
