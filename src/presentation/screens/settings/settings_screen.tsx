@@ -7,6 +7,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { FloatManagementScreen } from '../float/float_management_screen';
 import { CommissionManagementScreen } from '../management/commission_management_screen';
+import { UsersManagementScreen } from '../management/users_management_screen';
 import { TemporaryStandIn } from '../temporary_stand_in';
 
 /** TEMPORARY: stands in for the settings screen until it is built; it can sign out. */
@@ -19,6 +20,9 @@ export function SettingsScreen() {
     <TemporaryStandIn title={texts.settings}>
       <Button onClick={() => void pushStandardPage(navigator, <FloatManagementScreen />)}>
         {texts.floatManagement}
+      </Button>
+      <Button onClick={() => void pushStandardPage(navigator, <UsersManagementScreen />)}>
+        {texts.staffManagement}
       </Button>
       <Button onClick={() => void pushStandardPage(navigator, <CommissionManagementScreen />)}>
         {texts.commissionRates}
