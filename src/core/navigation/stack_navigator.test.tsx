@@ -117,26 +117,25 @@ describe('StackNavigator', () => {
     expect(navigator.canPop).toBe(false);
   });
 
-  it('keeps a route pushed right after a pop, while the history is still going back', async () => {
+  it('keeps a route pushed right after a pop, and gives it its own history entry', async () => {
     start();
-    act(() => void pushFadeSlide(navigator, <Screen name="float" />));
-    act(() => void navigator.push(BottomSheetRoute(<p>details</p>)));
+    act(() => void pushFadeSlide(navigator, <Screen name="shift" />));
+    act(() => void navigator.push(DialogRoute(<p>saving</p>)));
+    // The dialog closes and a sheet opens at once, before the browser has stepped back.
     act(() => {
       navigator.pop();
-      void navigator.push(BottomSheetRoute(<p>add funds</p>));
+      void navigator.push(BottomSheetRoute(<p>closed sheet</p>));
     });
-    await gone('details');
-    // The history's step back has arrived by now and found the stack already there.
-    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(2));
-    expect(screen.getByText('add funds')).toBeInTheDocument();
-    expect(screen.getByText('float tapped 0')).toBeInTheDocument();
+    await gone('saving');
+    await waitFor(() => expect(history.state.zalivoNavigationDepth).toBe(2));
+    expect(screen.getByText('closed sheet')).toBeInTheDocument();
 
-    // The browser's back button still pops the top route, one at a time.
     act(() => history.back());
-    await gone('add funds');
-    expect(screen.getByText('float tapped 0')).toBeInTheDocument();
+    await gone('closed sheet');
+    expect(screen.getByText('shift tapped 0')).toBeInTheDocument();
     act(() => history.back());
-    await gone('float tapped 0');
+    await gone('shift tapped 0');
+    expect(navigator.canPop).toBe(false);
   });
 
   it('closes a sheet on a backdrop tap unless it is not dismissible; Escape closes both', async () => {

@@ -119,19 +119,27 @@ export function StackNavigator(props: { initial: AppRoute }) {
   };
   const openEntries = () => live.current.filter((entry) => !entry.closing);
 
+  // The steps back this stack asked the browser for whose popstate has not come yet, and the
+  // routes pushed meanwhile. The browser steps back from the entry it is on when it gets to it,
+  // so an entry pushed before then would be the one it leaves: a route pushed right after a pop
+  // (a dialog closed, a sheet opened) gets its entry once the step back is done.
+  const pendingBacks = useRef(0);
+  const unrecorded = useRef<readonly Entry[]>([]);
+  const recordedDepth = () => openEntries().length - 1 - unrecorded.current.length;
+  const recordPushes = () => {
+    const open = openEntries();
+    for (const entry of unrecorded.current) {
+      if (open.includes(entry)) recordDepth(open.indexOf(entry), 'push');
+    }
+    unrecorded.current = [];
+  };
+
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
     const closed: Entry = { ...entry, closing: true };
     commit(live.current.map((e) => (e === entry ? closed : e)));
     entry.complete(result);
     setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
-  };
-
-  // How many moves through the history this stack has asked for and not yet seen arrive.
-  const ownTraversals = useRef(0);
-  const traverse = (delta: number) => {
-    ownTraversals.current += 1;
-    history.go(delta);
   };
 
   // Pops without touching the browser's history, which has already moved.
@@ -152,25 +160,32 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          // While a step back of ours is under way, a new entry would be the one it leaves:
-          // the history catches up with the stack once the step has arrived.
-          if (ownTraversals.current === 0) recordDepth(openEntries().length - 1, 'push');
+          if (pendingBacks.current > 0) unrecorded.current = [...unrecorded.current, entry];
+          else recordDepth(openEntries().length - 1, 'push');
         });
       },
       pop(result) {
         const open = openEntries();
         if (open.length < 2) return false;
-        close(open[open.length - 1]!, result);
+        const top = open[open.length - 1]!;
+        close(top, result);
+        if (unrecorded.current.includes(top)) {
+          // It has no history entry yet: there is nothing to step back over.
+          unrecorded.current = unrecorded.current.filter((entry) => entry !== top);
+          return true;
+        }
         // The history entry of the popped route goes too; the popstate that follows finds
         // the stack already at its depth.
-        traverse(-1);
+        pendingBacks.current += 1;
+        history.back();
         return true;
       },
       replaceAll(route) {
-        const depth = openEntries().length - 1;
+        const depth = recordedDepth();
+        unrecorded.current = [];
         for (const entry of live.current) entry.complete(undefined);
         commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
-        if (depth > 0) traverse(-depth);
+        if (depth > 0) history.go(-depth);
       },
       get canPop() {
         return openEntries().length > 1;
@@ -182,20 +197,17 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
-    const target = historyDepth(event.state);
-    const depth = openEntries().length - 1;
-    if (ownTraversals.current > 0) {
-      // A move of ours: the stack is already where it should be. Routes pushed meanwhile get
-      // their entries now.
-      ownTraversals.current -= 1;
-      if (ownTraversals.current === 0) {
-        for (let pushed = target + 1; pushed <= depth; pushed++) recordDepth(pushed, 'push');
-      }
+    if (pendingBacks.current > 0) {
+      // A step back of our own pop: the stack is at its depth already.
+      pendingBacks.current -= 1;
+      if (pendingBacks.current === 0) recordPushes();
       return;
     }
+    const target = historyDepth(event.state);
+    const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
     // Forward to an entry whose route is gone: there is nothing to show, so step back.
-    else if (target > depth) traverse(depth - target);
+    else if (target > depth) history.go(depth - target);
   });
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -215,7 +227,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
       window.removeEventListener('keydown', keyDown);
       // A stack that goes away (signing in or out starts a new one) takes its history entries
       // with it, so that back finds none of its screens.
-      const depth = openEntries().length - 1;
+      const depth = openEntries().length - 1 - unrecorded.current.length;
       if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
