@@ -17,6 +17,9 @@ import {
 } from '../../providers/transaction_provider';
 import { FloatManagementScreen } from './float_management_screen';
 
+// Screens rendered whole, typed into key by key: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 30_000 });
+
 const mpesa = ServiceFloat.fromJson({
   id: 1,
   service_uuid: 'mpesa-uuid',
@@ -72,7 +75,7 @@ function open(role: string, floats = new FakeFloats(), transactions: Transaction
       ),
     ],
   });
-  return { floats, user: userEvent.setup() };
+  return { floats, user: userEvent.setup({ delay: null }) };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -118,7 +121,7 @@ describe('the float management screen', () => {
     });
     act(() => answer(true));
     await waitFor(() => expect(screen.queryByText('Confirm & Add')).not.toBeInTheDocument());
-  }, 20_000);
+  });
 
   it('shows a cashier the balances only', async () => {
     const { user } = open('cashier');
@@ -158,7 +161,7 @@ describe('the float management screen', () => {
         screen.queryByRole('heading', { name: 'Initialize AzamPesa' }),
       ).not.toBeInTheDocument(),
     );
-  }, 20_000);
+  });
 
   it('shows a failed load above the usual contents, with a retry, and the spinner while loading', async () => {
     const floats = new FakeFloats({ mnoFloats: [], availableMnos: [], error: 'Connection error' });

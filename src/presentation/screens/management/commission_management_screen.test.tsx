@@ -12,6 +12,9 @@ import {
 } from '../../providers/commission_tier_provider';
 import { CommissionManagementScreen } from './commission_management_screen';
 
+// Screens rendered whole, typed into key by key: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 30_000 });
+
 const band = (id: number, type: string, min: number, max: number | null, commission: number) =>
   new CommissionTier({
     id,
@@ -55,7 +58,7 @@ function open(role = 'owner') {
       commissionTierProvider.overrideWith(() => tiers as unknown as CommissionTierNotifier),
     ],
   });
-  return { tiers, user: userEvent.setup() };
+  return { tiers, user: userEvent.setup({ delay: null }) };
 }
 
 const sentBands = (tiers: FakeTiers) =>
@@ -124,7 +127,7 @@ describe('the commission rates screen', () => {
     expect(await screen.findByText('✅ Commission rates saved for Tigo Pesa')).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Save All')).not.toBeInTheDocument());
     expect(tiers.loadTiers).toHaveBeenCalledTimes(2);
-  }, 20_000);
+  });
 
   it('keeps the edits after a refused save, shows the spinner while saving, and sends no bands at all', async () => {
     const { tiers, user } = open();
@@ -146,7 +149,7 @@ describe('the commission rates screen', () => {
     expect(await screen.findByText('❌ Failed to save — please try again')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save All' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Tier 1' })).not.toBeInTheDocument();
-  }, 20_000);
+  });
 
   it('loads the schedule again when the editor is dismissed unsaved', async () => {
     const { tiers, user } = open();

@@ -7,6 +7,9 @@ import { renderScreen, signedInAs } from '../../../test_setup/screen_harness';
 import { UsersManagementScreen } from './users_management_screen';
 import { usersProvider, UsersState, type UsersNotifier } from './users_provider';
 
+// Screens rendered whole, typed into key by key: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 30_000 });
+
 const juma = Cashier.fromJson({
   uuid: 'juma',
   name: 'Juma Cashier',
@@ -37,7 +40,7 @@ function open(role = 'owner') {
       usersProvider.overrideWith(() => users as unknown as UsersNotifier),
     ],
   });
-  return { users, user: userEvent.setup() };
+  return { users, user: userEvent.setup({ delay: null }) };
 }
 
 describe('the staff management screen', () => {
@@ -69,7 +72,7 @@ describe('the staff management screen', () => {
     });
     expect(await screen.findByText('Phone in use.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Create User' })).toBeInTheDocument();
-  }, 20_000);
+  });
 
   it('edits an account from its stored values, keeping a status it does not offer', async () => {
     const { users, user } = open();
@@ -91,7 +94,7 @@ describe('the staff management screen', () => {
       canViewReports: true,
     });
     expect(await screen.findByText('User updated successfully')).toBeVisible();
-  }, 20_000);
+  });
 
   it('shows a cashier the accounts without any change', async () => {
     const { user } = open('cashier');
