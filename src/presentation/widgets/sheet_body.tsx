@@ -30,3 +30,12 @@ export function SheetBody(props: { children?: ReactNode }) {
     </Stack>
   );
 }
+
+/** The look of a sheet's full-width main button ("Create User", "Confirm & Add"). */
+export const sheetButtonSx = {
+  minHeight: 52,
+  borderRadius: 3,
+  textTransform: 'none',
+  fontWeight: 700,
+  fontSize: 16,
+} as const;

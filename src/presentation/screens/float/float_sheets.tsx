@@ -18,7 +18,7 @@ import type { FloatType } from '../../../data/datasources/remote/service_float_r
 import type { Service, ServiceFloat } from '../../../data/models/service_float_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { serviceFloatProvider } from '../../providers/service_float_provider';
-import { SheetBody } from '../../widgets/sheet_body';
+import { SheetBody, sheetButtonSx } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import {
   additionAmount,
@@ -102,7 +102,7 @@ export function FloatDetailsSheet(props: { float: ServiceFloat; isOwner: boolean
           size="large"
           fullWidth
           onClick={() => navigator.pop(addFundsChoice)}
-          sx={{ minHeight: 52, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
+          sx={sheetButtonSx}
         >
           {texts.addFunds}
         </Button>
@@ -147,14 +147,6 @@ function TypeHalf(props: {
     </ButtonBase>
   );
 }
-
-const formButton = {
-  minHeight: 52,
-  borderRadius: 3,
-  textTransform: 'none',
-  fontWeight: 700,
-  fontSize: 16,
-} as const;
 
 /** Adds cash or e-money to one float; closes once the server has it. */
 export function AddFundsSheet(props: { float: ServiceFloat }) {
@@ -250,7 +242,7 @@ export function AddFundsSheet(props: { float: ServiceFloat }) {
               formHelperText: { sx: { textAlign: 'center', fontSize: 14 } },
             }}
           />
-          <Button type="submit" variant="contained" size="large" fullWidth sx={formButton}>
+          <Button type="submit" variant="contained" size="large" fullWidth sx={sheetButtonSx}>
             {texts.confirmAdd}
           </Button>
         </Stack>
@@ -364,7 +356,7 @@ export function InitializeFloatSheet(props: {
             size="large"
             fullWidth
             loading={submitting}
-            sx={formButton}
+            sx={sheetButtonSx}
           >
             {texts.initializeService}
           </Button>

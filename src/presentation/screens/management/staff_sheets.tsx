@@ -21,7 +21,7 @@ import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_
 import { useContainer } from '../../../core/state';
 import type { Cashier } from '../../../data/models/app_user_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { SheetBody } from '../../widgets/sheet_body';
+import { SheetBody, sheetButtonSx } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { signInFailureText } from '../auth/sign_in_steps';
 import {
@@ -116,14 +116,6 @@ function PermissionSwitch(props: {
     </Stack>
   );
 }
-
-const submitButton = {
-  minHeight: 52,
-  borderRadius: 3,
-  textTransform: 'none',
-  fontWeight: 700,
-  fontSize: 16,
-} as const;
 
 /**
  * The add sheet (no `account`) or the edit sheet of one account. Both check every field before
@@ -271,7 +263,7 @@ export function StaffFormSheet(props: { account?: Cashier }) {
             size="large"
             fullWidth
             loading={submitting}
-            sx={submitButton}
+            sx={sheetButtonSx}
           >
             {account ? texts.updateUser : texts.createUser}
           </Button>
