@@ -11,6 +11,8 @@ export interface OverlayOptions {
 export const overlayExitMs = 250;
 
 export interface BottomSheetOptions extends OverlayOptions {
+  /** Rounds the sheet's top corners by this many pixels; 32 unless given, in both themes. */
+  readonly topCornerRadius?: number;
   /**
    * The most of the window's height the sheet may take, as CSS ("95vh"); 90vh unless given,
    * for a sheet that sizes itself taller.
@@ -20,6 +22,7 @@ export interface BottomSheetOptions extends OverlayOptions {
 
 /** A sheet that rises from the bottom edge over the current screen, rounded at the top. */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
+  const radius = options.topCornerRadius ?? 32;
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -36,8 +39,8 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
           paper: {
             sx: {
               maxHeight: options.maxHeight ?? '90vh',
-              borderTopLeftRadius: 32,
-              borderTopRightRadius: 32,
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
             },
           },
         }}
