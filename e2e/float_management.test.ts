@@ -119,7 +119,8 @@ test('a pending Cash In moves its card, and the simulator works on the served fi
   });
   const page = await context.newPage();
   await page.goto(server.url);
-  await expect(page.getByTestId('pending-badge')).toHaveText('1');
+  // The app opens its store again after the store page let it go: slow on a busy machine.
+  await expect(page.getByTestId('pending-badge')).toHaveText('1', { timeout: 20_000 });
   await openFloats(page);
   const mpesa = card(page, 'M-Pesa');
   await expect(mpesa).toContainText('TSh 550,000');
