@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -72,13 +73,13 @@ test('the owner changes a schedule in the tier editor, and the server holds it',
   await expect(rows.last()).toHaveText('From 1.0M');
   await saveScreenshots(page, 'commission-rates');
 
-  await page.getByRole('tab', { name: 'Banks' }).click();
+  await showTab(page, 'Banks');
   const banks = page.getByRole('tabpanel', { name: 'Banks' }).getByRole('heading', { level: 2 });
   await expect(banks).toHaveText(['CRDB Bank', 'NMB Bank', 'NBC Bank']);
-  await page.getByRole('tab', { name: 'Mobile Money' }).click();
+  await showTab(page, 'Mobile Money');
 
   await page.getByRole('button', { name: 'Edit Tigo Pesa' }).click();
-  await page.getByRole('tab', { name: 'Cash Out' }).click();
+  await showTab(page, 'Cash Out');
   await page.getByRole('button', { name: 'Add Tier' }).click();
   const added = page.getByRole('group', { name: 'Tier 11' });
   await expect(added.getByRole('textbox', { name: 'Min Amount (TSh)' })).toHaveAttribute(
@@ -136,7 +137,7 @@ test('a refused save keeps the edits; a held one shows the spinner; no bands lea
   await expect(first.getByRole('textbox', { name: 'Max Amount (TSh)' })).toHaveValue('1000');
 
   for (const tab of ['Cash In', 'Cash Out']) {
-    await page.getByRole('tab', { name: tab }).click();
+    await showTab(page, tab);
     const panel = page.getByRole('tabpanel', { name: tab });
     while ((await panel.getByRole('group').count()) > 0) {
       await panel.getByRole('button', { name: 'Delete Tier 1', exact: true }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -61,7 +62,7 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
   await expect(card(page, 'M-Pesa')).toContainText('TSh 1,250,000');
   await saveScreenshots(page, 'float-mobile-money');
 
-  await page.getByRole('tab', { name: 'Bank Services' }).click();
+  await showTab(page, 'Bank Services');
   const bank = tabPage(page, 'Bank Services');
   await expect(bank.getByRole('button', { name: /^CRDB Bank/ })).toBeVisible();
   await expect(bank.getByRole('button', { name: /^NMB Bank/ })).toBeVisible();
@@ -69,7 +70,7 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
   await expect(bank.getByText('1 banks')).toBeVisible();
   await saveScreenshots(page, 'float-banks');
 
-  await page.getByRole('tab', { name: 'Mobile Money' }).click();
+  await showTab(page, 'Mobile Money');
   await card(page, 'M-Pesa').click();
   await expect(page.getByText('Cash Balance')).toBeVisible();
   await saveScreenshots(page, 'float-details');
@@ -166,7 +167,7 @@ test('the owner starts NBC Bank; a refusal keeps the sheet with its reason in re
   server,
 }) => {
   await signedInFloats(page, server);
-  await page.getByRole('tab', { name: 'Bank Services' }).click();
+  await showTab(page, 'Bank Services');
   await card(page, 'NBC Bank').click();
   await expect(page.getByRole('heading', { name: 'Initialize NBC Bank' })).toBeVisible();
   const cash = page.getByRole('textbox', { name: 'Cash' });
@@ -218,7 +219,7 @@ test('a failed load shows the banner on both tabs until a retry succeeds', async
   await openFloats(page);
   const mno = tabPage(page, 'Mobile Money');
   await expect(mno.getByRole('alert')).toContainText('Floats are down.');
-  await page.getByRole('tab', { name: 'Bank Services' }).click();
+  await showTab(page, 'Bank Services');
   await expect(tabPage(page, 'Bank Services').getByRole('alert')).toContainText('Floats are down.');
   await tabPage(page, 'Bank Services').getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('Floats are down.')).toBeHidden();
@@ -264,7 +265,7 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await openFloats(page, 'sw');
   await expect(card(page, 'M-Pesa')).toContainText('Jumla ya Salio');
   await saveScreenshots(page, 'float-mobile-money');
-  await page.getByRole('tab', { name: 'Huduma za Benki' }).click();
+  await showTab(page, 'Huduma za Benki');
   await expect(page.getByText('INAPATIKANA KUONGEZWA').last()).toBeVisible();
   await saveScreenshots(page, 'float-banks');
 
@@ -286,7 +287,7 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await saveScreenshots(page, 'float-add-funds');
   await page.keyboard.press('Escape');
 
-  await page.getByRole('tab', { name: 'Pesa ya Simu' }).click();
+  await showTab(page, 'Pesa ya Simu');
   await page.getByRole('button', { name: 'Zindua Uigizaji' }).click();
   const paths = page.getByRole('article');
   await expect(paths.first()).toContainText('SIM ya HaloPesa');
