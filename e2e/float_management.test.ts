@@ -72,13 +72,13 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
 
   await showTab(page, 'Mobile Money');
   await card(page, 'M-Pesa').click();
-  await expect(page.getByText('Cash Balance')).toBeVisible();
+  await expect(page.getByText('Cash Balance', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-details');
   await page.getByRole('button', { name: 'Add Funds' }).click();
   const amount = page.getByRole('textbox', { name: 'Add Funds Adding float to M-Pesa' });
   await amount.fill('999');
   await page.getByRole('button', { name: 'Confirm & Add' }).click();
-  await expect(page.getByText('Min 1,000')).toBeVisible();
+  await expect(page.getByText('Min 1,000', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-add-funds');
 
   const before = await servedFloat(server, 'mpesa');
@@ -159,7 +159,7 @@ test('a pending Cash In moves its card, and the simulator works on the served fi
   await page.getByRole('button', { name: '🔁 Cross-Network' }).click();
   await expect(paths).toHaveCount(1);
   await expect(paths.first()).toContainText('M-Pesa');
-  await expect(page.getByText('Perfect Balance!')).toBeHidden();
+  await expect(page.getByText('Perfect Balance!', { exact: true })).toBeHidden();
 });
 
 test('the owner starts NBC Bank; a refusal keeps the sheet with its reason in red', async ({
@@ -174,7 +174,7 @@ test('the owner starts NBC Bank; a refusal keeps the sheet with its reason in re
   const emoney = page.getByRole('textbox', { name: 'E-Money' });
   await cash.fill('');
   await page.getByRole('button', { name: 'Initialize Service' }).click();
-  await expect(page.getByText('Required')).toBeVisible();
+  await expect(page.getByText('Required', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-initialize');
 
   await cash.fill('200000');
@@ -234,9 +234,9 @@ test('a cashier sees the floats without the owner’s actions, and the server re
 }) => {
   await signedInFloats(page, server, cashier);
   await expect(card(page, 'M-Pesa')).toBeVisible();
-  await expect(page.getByText('AVAILABLE TO ADD')).toBeHidden();
+  await expect(page.getByText('AVAILABLE TO ADD', { exact: true })).toBeHidden();
   await card(page, 'M-Pesa').click();
-  await expect(page.getByText('Cash Balance')).toBeVisible();
+  await expect(page.getByText('Cash Balance', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add Funds' })).toBeHidden();
 
   const token = server.issueToken({ businessId: demo.businessId, phone: demo.cashierPhone });
@@ -273,7 +273,7 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await expect(page.getByRole('heading', { name: 'Anzisha NBC Bank' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Fedha Taslimu' }).fill('');
   await page.getByRole('button', { name: 'Anzisha Huduma' }).click();
-  await expect(page.getByText('Inahitajika')).toBeVisible();
+  await expect(page.getByText('Inahitajika', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-initialize');
   await page.keyboard.press('Escape');
 
@@ -283,7 +283,7 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Ongeza Salio' }).click();
   await page.getByRole('textbox', { name: 'Ongeza Salio Kuweka float kwenye CRDB Bank' }).fill('5');
   await page.getByRole('button', { name: 'Thibitisha & Ongeza' }).click();
-  await expect(page.getByText('Kiwango cha chini 1,000')).toBeVisible();
+  await expect(page.getByText('Kiwango cha chini 1,000', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-add-funds');
   await page.keyboard.press('Escape');
 
