@@ -149,4 +149,14 @@ describe('StackNavigator', () => {
     // The history went back with the stack: a later back press finds nothing to pop.
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
   });
+
+  it('takes its history entries along when it goes away with routes pushed', async () => {
+    const view = start();
+    act(() => void pushFadeSlide(navigator, <Screen name="settings" />));
+    act(() => void navigator.push(DialogRoute(<p>log out?</p>)));
+    expect(history.state.zalivoNavigationDepth).toBe(2);
+
+    view.unmount();
+    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
+  });
 });

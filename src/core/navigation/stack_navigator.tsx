@@ -186,6 +186,10 @@ export function StackNavigator(props: { initial: AppRoute }) {
       window.removeEventListener('keydown', keyDown);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
+      // Its routes' history entries go with it (signing out throws the whole stack away):
+      // a back press must not land on a screen that no longer exists.
+      const depth = openEntries().length - 1;
+      if (depth > 0) history.go(-depth);
     };
   }, []);
 
