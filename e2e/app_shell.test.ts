@@ -106,12 +106,18 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
   await expect(signInButton(page)).toBeVisible();
   const entriesBefore = await page.evaluate(() => history.length);
   await signIn(page);
+  // The sign-in left no page of the app to go back to.
+  expect(await page.evaluate(() => history.length)).toBe(entriesBefore);
 
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout' })
+    .click();
   await expect(signInButton(page)).toBeVisible();
   await expect(homeScreen(page)).toBeHidden();
-  // Neither the sign-in nor the sign-out left a page of the app to go back to.
-  expect(await page.evaluate(() => history.length)).toBe(entriesBefore);
+  // Nor did the settings screen the sign-out was made from.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 

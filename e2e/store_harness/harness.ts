@@ -76,6 +76,49 @@ const storeHarness = {
     await closeStore();
   },
 
+  /** Stores a Cash In that has not reached the server, as the app records one offline. */
+  async addPendingCashIn(amount: number): Promise<void> {
+    await openStore();
+    const date = DateTime.now();
+    const transaction = new Transaction({
+      localId: crypto.randomUUID(),
+      type: 'deposit',
+      serviceType: 'emoney',
+      serviceProvider: 'mpesa',
+      serviceUuid: '',
+      amount,
+      fee: null,
+      commission: 0,
+      customerPhone: '255712345678',
+      customerName: null,
+      referenceNumber: null,
+      mnoReference: null,
+      status: 'completed',
+      syncStatus: 'pending',
+      notes: null,
+      transactionDate: date,
+      createdAt: date,
+      syncedAt: null,
+      serverUuid: null,
+    });
+    await VeskService.transactionsBox.add(transaction.toJson());
+    await closeStore();
+  },
+
+  /** The values stored under `keys` in the "settings" box; an absent key is left out. */
+  async readSettings(keys: readonly string[]): Promise<Record<string, unknown>> {
+    await openStore();
+    const settings = VeskService.settingsBox;
+    const values = Object.fromEntries(
+      keys.flatMap((key) => {
+        const value: unknown = settings.get(key);
+        return value === undefined ? [] : [[key, value]];
+      }),
+    );
+    await closeStore();
+    return values;
+  },
+
   /** How many entries each box holds. */
   async boxLengths(): Promise<Record<string, number>> {
     await openStore();

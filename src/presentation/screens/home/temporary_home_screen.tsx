@@ -12,6 +12,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { pushFadeSlide } from '../../../core/navigation/fade_slide_route';
+import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';
 import { dashboardMoney, formatDate } from '../../../core/utils/formatters';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -20,6 +22,7 @@ import { syncProvider } from '../../providers/sync_provider';
 import { transactionProvider } from '../../providers/transaction_provider';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { TitleBar } from '../../widgets/title_bar';
+import { SettingsScreen } from '../settings/settings_screen';
 
 /** The operators a Cash In can be recorded for here; the server finds each by its code. */
 const operators = [
@@ -34,12 +37,12 @@ const recentCount = 10;
 
 /**
  * TEMPORARY: stands in for the home screen until it is built. It shows who is signed in, how
- * the sync stands and the newest transactions, records a Cash In and signs out.
+ * the sync stands and the newest transactions, records a Cash In and opens the settings.
  */
 export function TemporaryHomeScreen() {
   const container = useContainer();
+  const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const snackBars = useSnackBars();
   const { user } = useWatch(authProvider);
 
   // As the home screen does when it starts: a sync that reloads the list when it brings news.
@@ -68,13 +71,9 @@ export function TemporaryHomeScreen() {
         <RecentTransactions />
         <Button
           variant="outlined"
-          color="error"
-          onClick={() =>
-            // Only a failure to empty the boxes comes back; the session then stays.
-            container.read(authProvider.notifier).logout().catch(snackBars.showError)
-          }
+          onClick={() => void pushFadeSlide(navigator, <SettingsScreen />)}
         >
-          {texts.signOut}
+          {texts.settings}
         </Button>
       </Stack>
     </>
