@@ -80,7 +80,7 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   const languageSheet = page.getByRole('dialog', { name: 'Language' });
   await saveScreenshots(page, 'settings-language-picker');
   await languageSheet.getByRole('button', { name: 'Swahili' }).click();
-  await expect(page.getByRole('heading', { name: 'Mipangilio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mipangilio', exact: true })).toBeVisible();
   await expect(tile(page, 'Lugha')).toHaveAccessibleDescription('Kiswahili');
   await scrollToTop(page);
   await saveScreenshots(page, 'settings-top');
@@ -101,7 +101,7 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   await page.reload();
   await expect(homeScreen(page)).toBeVisible();
   await openSettings(page, 'Mipangilio');
-  await expect(page.getByRole('heading', { name: 'Mipangilio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mipangilio', exact: true })).toBeVisible();
   await expect(tile(page, 'Mandhari ya Programu')).toHaveAccessibleDescription('Hali ya Giza');
   // The dark theme's ground.
   await expect(settingsScreen(page).locator('..')).toHaveCSS('background-color', 'rgb(2, 6, 23)');

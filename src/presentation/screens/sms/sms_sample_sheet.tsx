@@ -1,5 +1,5 @@
 import { useId, useState, type RefObject } from 'react';
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography, useTheme } from '@mui/material';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { smsPatternKey } from '../../../data/datasources/local/settings_keys';
@@ -40,6 +40,7 @@ export function SmsSampleSheet(props: {
   const navigator = useNavigator();
   const snackBars = useSnackBars();
   const keyboardInset = useKeyboardInset();
+  const light = useTheme().palette.mode === 'light';
   const texts = props.texts ?? props.fallback;
   const keys = {
     cashIn: smsPatternKey(props.operator, 'cashin'),
@@ -80,6 +81,14 @@ export function SmsSampleSheet(props: {
       fullWidth
       hiddenLabel
       slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
+      sx={{
+        '& .MuiFilledInput-root': {
+          p: '14px 12px',
+          // A shade deeper than the light sheet, so the field stands out from it.
+          ...(light && { '&, &:hover, &.Mui-focused': { bgcolor: '#F1F5F9' } }),
+        },
+        '& .MuiFilledInput-input': { p: 0, lineHeight: 1.5 },
+      }}
     />
   );
 
