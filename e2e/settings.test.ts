@@ -145,7 +145,6 @@ test('reset local data warns of what only this phone has, and says whether it sy
   await expect(dialog.getByRole('button', { name: 'Reset & Sync' })).toBeEnabled();
   await expect(dialog.getByRole('alert')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Reset & Sync' }).click();
-  await expect(page.getByText('Resetting data...')).toBeVisible();
   await expect(
     page.getByText('Local data reset. It will sync once the server can be reached.'),
   ).toBeVisible();
@@ -154,7 +153,10 @@ test('reset local data warns of what only this phone has, and says whether it sy
   await tile(page, 'Reset Local Data').click();
   await expect(dialog.getByRole('button', { name: 'Reset & Sync' })).toBeEnabled();
   await expect(dialog.getByRole('alert')).toHaveCount(0);
+  // A slow pull keeps the first bar up long enough to be read.
+  server.faults.delayNext('/sync/pull', { ms: 1500 });
   await dialog.getByRole('button', { name: 'Reset & Sync' }).click();
+  await expect(page.getByText('Resetting data...')).toBeVisible();
   await expect(page.getByText('Local data reset and sync completed')).toBeVisible();
   expect(tenant.transactions.size).toBe(1);
   // The list is filled again from the server.
