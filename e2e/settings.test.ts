@@ -6,6 +6,15 @@ import { homeScreen, owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
 
+/** A Cash In recorded while offline. */
+const cashIn = (amount: number) => ({
+  type: 'deposit' as const,
+  serviceProvider: 'mpesa',
+  amount,
+  commission: 0,
+  customerPhone: '255712345678',
+});
+
 const settingsScreen = (page: Page) => page.getByTestId('settings-screen');
 
 async function openSettings(page: Page, label = 'Settings'): Promise<void> {
@@ -112,7 +121,7 @@ test('reset local data warns of what only this phone has, and says whether it sy
   server,
 }) => {
   await signInAndClose(profile.context, server);
-  await callStore(profile.context, server, 'addPendingCashIn', 25000);
+  await callStore(profile.context, server, 'storePendingTransaction', cashIn(25000));
   const tenant = server.state.tenants.get(demo.businessId)!;
 
   await serveFilesOffline(profile.context);
@@ -169,7 +178,7 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   server,
 }) => {
   await signInAndClose(profile.context, server);
-  await callStore(profile.context, server, 'addPendingCashIn', 40000);
+  await callStore(profile.context, server, 'storePendingTransaction', cashIn(40000));
   const tenant = server.state.tenants.get(demo.businessId)!;
 
   await serveFilesOffline(profile.context);

@@ -76,28 +76,35 @@ const storeHarness = {
     await closeStore();
   },
 
-  /** Stores a Cash In that has not reached the server, as the app records one offline. */
-  async addPendingCashIn(amount: number): Promise<void> {
+  /** Adds a transaction recorded while offline, as the Cash In and Cash Out forms store one. */
+  async storePendingTransaction(fields: {
+    type: 'deposit' | 'withdrawal';
+    serviceProvider: string;
+    amount: number;
+    commission: number;
+    customerPhone: string;
+  }): Promise<void> {
     await openStore();
-    const date = DateTime.now();
+    const now = DateTime.now();
     const transaction = new Transaction({
       localId: crypto.randomUUID(),
-      type: 'deposit',
-      serviceType: 'emoney',
-      serviceProvider: 'mpesa',
+      type: fields.type,
+      serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
+      serviceProvider: fields.serviceProvider,
+      // The server finds the service by its code when the uuid is not one of its own.
       serviceUuid: '',
-      amount,
+      amount: fields.amount,
       fee: null,
-      commission: 0,
-      customerPhone: '255712345678',
+      commission: fields.commission,
+      customerPhone: fields.customerPhone,
       customerName: null,
       referenceNumber: null,
       mnoReference: null,
       status: 'completed',
       syncStatus: 'pending',
       notes: null,
-      transactionDate: date,
-      createdAt: date,
+      transactionDate: now,
+      createdAt: now,
       syncedAt: null,
       serverUuid: null,
     });
@@ -117,6 +124,17 @@ const storeHarness = {
     );
     await closeStore();
     return values;
+  },
+
+  /** The sync status of every stored transaction, in the box's order. */
+  async transactionSyncStatuses(): Promise<string[]> {
+    await openStore();
+    const box = VeskService.transactionsBox;
+    const statuses = [...box.keys].map((key) =>
+      String((box.get(key) as Record<string, unknown>)['sync_status']),
+    );
+    await closeStore();
+    return statuses;
   },
 
   /** How many entries each box holds. */

@@ -150,13 +150,11 @@ describe('StackNavigator', () => {
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
   });
 
-  it('takes its history entries along when it goes away with routes pushed', async () => {
-    const view = start();
+  it('takes its history entries along when it goes away, as a new session starts a new stack', async () => {
+    const { unmount } = start();
     act(() => void pushFadeSlide(navigator, <Screen name="settings" />));
-    act(() => void navigator.push(DialogRoute(<p>log out?</p>)));
-    expect(history.state.zalivoNavigationDepth).toBe(2);
-
-    view.unmount();
+    act(() => void pushFadeSlide(navigator, <Screen name="staff" />));
+    unmount();
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
   });
 });

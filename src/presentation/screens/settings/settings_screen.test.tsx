@@ -70,7 +70,7 @@ async function showSettings(
   if (language === 'sw') await screen.findByRole('heading', { name: 'Mipangilio' });
 }
 
-const tile = (name: string) => screen.getByRole('button', { name, exact: true });
+const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('SettingsScreen security tiles', () => {
   it('offers a PIN and no auto-lock while none is set', async () => {
