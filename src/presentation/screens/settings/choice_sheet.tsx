@@ -1,8 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/CheckRounded';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { mutedText } from './settings_tiles';
 
 export interface Choice<T> {
@@ -40,13 +41,9 @@ export function ChoiceSheet<T>(props: {
   selected: T;
 }) {
   const navigator = useNavigator();
-  const titleId = useId();
+  const titleId = useSheetTitleId();
   return (
-    <Box
-      role="dialog"
-      aria-labelledby={titleId}
-      sx={{ pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
-    >
+    <Box sx={{ pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
       <SheetHandle />
       <Box sx={{ px: 3, mb: 1 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>

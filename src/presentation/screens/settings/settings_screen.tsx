@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Switch } from '@mui/material';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import GuideIcon from '@mui/icons-material/MenuBookRounded';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import DarkModeIcon from '@mui/icons-material/DarkModeRounded';
+import FingerprintIcon from '@mui/icons-material/FingerprintRounded';
 import LanguageIcon from '@mui/icons-material/LanguageRounded';
 import LightModeIcon from '@mui/icons-material/LightModeRounded';
 import LockIcon from '@mui/icons-material/LockRounded';
@@ -18,13 +19,16 @@ import StarIcon from '@mui/icons-material/StarRounded';
 import SystemThemeIcon from '@mui/icons-material/SettingsBrightnessRounded';
 import TimerIcon from '@mui/icons-material/TimerRounded';
 import { AppColors } from '../../../core/constants/app_colors';
+import { shareLinkPrefix, storeListingUrl } from '../../../core/constants/app_config';
 import { pushStandardPage } from '../../../core/navigation/fade_slide_route';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';
-import { hasUsablePin } from '../../../core/utils/pin_protection';
+import { hasUsablePin, protectPin } from '../../../core/utils/pin_protection';
 import { settingsKeys } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
 import { useAppLocalizations, type AppLanguage } from '../../../l10n/app_localizations';
+import { biometricsProvider } from '../../../platform/biometrics_provider';
+import { urlLauncherProvider } from '../../../platform/url_launcher_provider';
 import { localDataGuardProvider } from '../../../services/local_data_guard';
 import { appLockProvider } from '../../providers/app_lock_provider';
 import { authProvider } from '../../providers/auth_provider';
@@ -40,6 +44,7 @@ import { AppGuideScreen } from '../guide/app_guide_screen';
 import { SmsSettingsScreen } from '../sms/sms_settings_screen';
 import { ChoiceSheet } from './choice_sheet';
 import { DataLossDialog } from './data_loss_dialog';
+import { ChangePinBottomSheet, SetPinBottomSheet } from './pin_sheets';
 import { SettingsHeader } from './settings_header';
 import {
   languageSubtitle,
@@ -47,6 +52,7 @@ import {
   lockSubtitle,
   lockTimeoutOptions,
   settingsHeaderLines,
+  shareLink,
   themeLabel,
 } from './settings_labels';
 import { SettingsGroup, SettingsSectionHeader, SettingsTile } from './settings_tiles';
@@ -57,10 +63,11 @@ const accents = {
   commission: AppColors.success,
   sms: '#F59E0B',
   pin: '#6366F1',
+  biometric: '#14B8A6',
   autoLock: '#F97316',
   theme: '#EC4899',
   language: '#0EA5E9',
-  guide: '#14B8A6',
+  guide: '#0284C7',
   reset: '#EF4444',
   rate: '#EAB308',
   share: AppColors.success,
@@ -81,11 +88,82 @@ export function SettingsScreen() {
   const themeMode = useWatch(themeProvider);
   const language = useWatch(localeProvider);
   const { timeoutMinutes } = useWatch(appLockProvider);
-  // Read once as the screen opens (the box answers at once); the PIN sheets change it.
-  const [pinCode] = useState<unknown>(() => VeskService.settingsBox.get(settingsKeys.pinCode));
+  // Read once as the screen opens (the box answers at once); the PIN sheets and the switch
+  // change them.
+  const [pinCode, setPinCode] = useState<unknown>(() =>
+    VeskService.settingsBox.get(settingsKeys.pinCode),
+  );
   const hasPin = hasUsablePin(pinCode);
+  const [biometricEnabled, setBiometricEnabled] = useState(
+    () => VeskService.settingsBox.get(settingsKeys.biometricEnabled) === true,
+  );
+  const biometricsAvailable = useBiometricsAvailable();
+  const switchingBiometric = useRef(false);
 
   const open = (page: ReactNode) => () => void pushStandardPage(navigator, page);
+
+  /** What both PIN sheets hand over: stored in its protected form, then used by the lock. */
+  async function storePin(pin: string) {
+    const stored = await protectPin(pin);
+    await VeskService.settingsBox.put(settingsKeys.pinCode, stored);
+    if (shown.current) setPinCode(stored);
+    container.read(appLockProvider.notifier).refreshSettings();
+  }
+
+  function openPinSheet() {
+    void showBottomSheet(
+      navigator,
+      typeof pinCode === 'string' && hasPin ? (
+        <ChangePinBottomSheet currentPin={pinCode} onPinChanged={storePin} />
+      ) : (
+        <SetPinBottomSheet onPinSet={storePin} />
+      ),
+    );
+  }
+
+  async function toggleBiometric(on: boolean) {
+    // A second tap while the prompt is up would only ask again.
+    if (switchingBiometric.current) return;
+    switchingBiometric.current = true;
+    try {
+      if (on && !(await passBiometricPrompt())) return;
+      await VeskService.settingsBox.put(settingsKeys.biometricEnabled, on);
+      if (shown.current) setBiometricEnabled(on);
+    } catch (error) {
+      if (shown.current) snackBars.showError(error);
+    } finally {
+      switchingBiometric.current = false;
+    }
+  }
+
+  /** Turning fingerprint or face on takes one check that passes; nothing is stored otherwise. */
+  async function passBiometricPrompt(): Promise<boolean> {
+    let passed: boolean;
+    try {
+      passed = await container
+        .read(biometricsProvider)
+        .authenticate({ reason: texts.useFingerprintOrFace, purpose: 'enable' });
+    } catch (error) {
+      // The platform cannot check (a BiometricError, or a failure of its own).
+      const message = error instanceof Error ? error.message : '';
+      if (shown.current) {
+        snackBars.showError(
+          message === '' ? texts.biometricNotAvailable : texts.biometricError(message),
+        );
+      }
+      return false;
+    }
+    if (!passed && shown.current) {
+      snackBars.show(texts.biometricAuthenticationFailed, { tone: 'warning' });
+    }
+    return passed;
+  }
+
+  /** Opens a link outside the app; one the phone cannot open is passed over silently. */
+  function launch(url: string) {
+    const launcher = container.read(urlLauncherProvider);
+    if (launcher.canOpen(url)) launcher.open(url);
+  }
 
   async function chooseTheme() {
     const choice = await showBottomSheet<ThemeMode>(
@@ -235,7 +313,25 @@ export function SettingsScreen() {
             trailing={
               hasPin ? <CheckCircleIcon aria-hidden sx={{ color: AppColors.success }} /> : undefined
             }
+            onTap={openPinSheet}
           />
+          {biometricsAvailable && (
+            <SettingsTile
+              icon={<FingerprintIcon />}
+              accent={accents.biometric}
+              title={texts.biometricUnlock}
+              subtitle={texts.useFingerprintOrFace}
+              trailing={({ titleId, subtitleId }) => (
+                <Switch
+                  checked={biometricEnabled}
+                  onChange={(_event, checked) => void toggleBiometric(checked)}
+                  slotProps={{
+                    input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
+                  }}
+                />
+              )}
+            />
+          )}
           {hasPin && (
             <SettingsTile
               icon={<TimerIcon />}
@@ -288,12 +384,14 @@ export function SettingsScreen() {
             accent={accents.rate}
             title={texts.rateUs}
             subtitle={texts.shareYourFeedback}
+            onTap={() => launch(storeListingUrl)}
           />
           <SettingsTile
             icon={<ShareIcon />}
             accent={accents.share}
             title={texts.shareApp}
             subtitle={texts.tellOthersAboutZalivo}
+            onTap={() => launch(shareLink(shareLinkPrefix, texts.shareAppMessage))}
           />
         </SettingsGroup>
 
@@ -321,6 +419,35 @@ export function SettingsScreen() {
       </Box>
     </Box>
   );
+}
+
+/**
+ * Whether the phone can check a fingerprint or face: supported, able to check now, and with
+ * something enrolled. Asked once as the screen opens; any failure counts as no.
+ */
+function useBiometricsAvailable(): boolean {
+  const container = useContainer();
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const biometrics = container.read(biometricsProvider);
+    void (async () => {
+      let answer = false;
+      try {
+        answer =
+          (await biometrics.canCheckBiometrics()) &&
+          (await biometrics.isDeviceSupported()) &&
+          (await biometrics.getAvailableBiometrics()).length > 0;
+      } catch (error) {
+        console.log(`DEBUG: [BIOMETRICS] No capability: ${String(error)}`);
+      }
+      if (shown) setAvailable(answer);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+  return available;
 }
 
 /** The space between two groups. */

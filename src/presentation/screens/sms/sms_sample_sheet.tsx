@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { smsPatternKey } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useSheetStillOpen, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SheetHandle } from '../settings/choice_sheet';
@@ -39,6 +40,7 @@ export function SmsSampleSheet(props: {
 }) {
   const navigator = useNavigator();
   const snackBars = useSnackBars();
+  const sheetOpen = useSheetStillOpen();
   const keyboardInset = useKeyboardInset();
   const light = useTheme().palette.mode === 'light';
   const texts = props.texts ?? props.fallback;
@@ -49,7 +51,7 @@ export function SmsSampleSheet(props: {
   const [cashIn, setCashIn] = useState(props.stored.cashIn);
   const [cashOut, setCashOut] = useState(props.stored.cashOut);
   const [saving, setSaving] = useState(false);
-  const titleId = useId();
+  const titleId = useSheetTitleId();
   const cashInId = useId();
   const cashOutId = useId();
 
@@ -64,7 +66,8 @@ export function SmsSampleSheet(props: {
       setSaving(false);
       return;
     }
-    if (!props.screenShown.current) return;
+    // Dismissed meanwhile, there is nothing left to close.
+    if (!props.screenShown.current || !sheetOpen.current) return;
     navigator.pop();
     snackBars.show(texts.detectionReferencesUpdated(props.operator), { tone: 'brand' });
   }
@@ -93,11 +96,7 @@ export function SmsSampleSheet(props: {
   );
 
   return (
-    <Box
-      role="dialog"
-      aria-labelledby={titleId}
-      sx={{ px: 3, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}
-    >
+    <Box sx={{ px: 3, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}>
       <SheetHandle />
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 2.5 }}>
         {texts.trainingReference}
