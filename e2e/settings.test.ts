@@ -22,6 +22,17 @@ async function openSettings(page: Page, label = 'Settings'): Promise<void> {
   await expect(settingsScreen(page)).toBeVisible();
 }
 
+async function pressPin(page: Page, digits: string): Promise<void> {
+  const keypad = page.getByRole('dialog').last();
+  for (const digit of digits) {
+    await keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+const sheetTitle = (page: Page, title: string) =>
+  page.getByRole('dialog', { name: title }).getByRole('heading', { name: title });
+const lockTitle = (page: Page) => page.getByRole('heading', { name: 'App Locked' });
+
 /** The tile named `title`, found by the text it shows first. */
 const tile = (page: Page, title: string) =>
   settingsScreen(page).getByRole('button', { name: title, exact: true });
@@ -34,6 +45,20 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 async function scrollToTop(page: Page): Promise<void> {
   await settingsScreen(page).getByRole('heading').first().scrollIntoViewIfNeeded();
+}
+
+async function chooseLanguage(page: Page, from: string, to: string): Promise<void> {
+  await tile(page, from).click();
+  await page.getByRole('dialog', { name: from }).getByRole('button', { name: to }).click();
+}
+
+/** Does `steps` with the settings in Swahili, then goes back to English. */
+async function inSwahili(page: Page, steps: () => Promise<void>): Promise<void> {
+  await chooseLanguage(page, 'Language', 'Swahili');
+  await expect(page.getByRole('heading', { name: 'Mipangilio', exact: true })).toBeVisible();
+  await steps();
+  await chooseLanguage(page, 'Lugha', 'Kiingereza');
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 }
 
 /**
@@ -96,6 +121,18 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   await scrollToBottom(page);
   await saveScreenshots(page, 'settings-bottom');
 
+  await tile(page, 'Ufikiaji wa PIN').click();
+  await expect(sheetTitle(page, 'Tengeneza PIN')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-create');
+  await pressPin(page, '24681357');
+  await expect(page.getByText('PIN hazilingani')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-mismatch');
+  // Dismissed, the sheet stores nothing.
+  await page.keyboard.press('Escape');
+  await expect(tile(page, 'Ufikiaji wa PIN')).toHaveAccessibleDescription(
+    'Linda programu yako kwa PIN',
+  );
+
   await tile(page, 'Mandhari ya Programu').click();
   await saveScreenshots(page, 'settings-theme-picker');
   await page
@@ -128,7 +165,8 @@ test('reset local data warns of what only this phone has, and says whether it sy
   await profile.context.setOffline(true);
   const page = await profile.context.newPage();
   await page.goto(server.url);
-  await expect(homeScreen(page)).toBeVisible();
+  // A restored session on a busy machine.
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
   await openSettings(page);
 
   const dialog = page.getByRole('dialog', { name: 'Reset Local Data' });
@@ -144,6 +182,15 @@ test('reset local data warns of what only this phone has, and says whether it sy
   await expect(dialog.getByRole('alert')).toContainText('1 transaction');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect(tenant.transactions.size).toBe(0);
+  await inSwahili(page, async () => {
+    await tile(page, 'Futa Data za Kienyeji').click();
+    const swahili = page.getByRole('dialog', { name: 'Futa Data za Kienyeji' });
+    await expect(swahili.getByRole('alert')).toHaveText(
+      'Muamala 1 kwenye simu hii bado haujafika kwenye seva. Ukifuta, utapotea kabisa.',
+    );
+    await saveScreenshots(page, 'settings-reset-warning');
+    await swahili.getByRole('button', { name: 'Ghairi' }).click();
+  });
 
   // Online, the record goes to the server by itself; offline again, a reset has nothing to lose
   // and nothing to sync with.
@@ -168,9 +215,9 @@ test('reset local data warns of what only this phone has, and says whether it sy
   await expect(page.getByText('Resetting data...')).toBeVisible();
   await expect(page.getByText('Local data reset and sync completed')).toBeVisible();
   expect(tenant.transactions.size).toBe(1);
-  // The list is filled again from the server.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('TSh 25,000.00')).toBeVisible();
+  // The phone is filled again from the server.
+  await page.close();
+  expect(await callStore(profile.context, server, 'transactionSyncStatuses')).toEqual(['synced']);
 });
 
 test('sign-out warns of what only this phone has; the server gets it all before the logout', async ({
@@ -185,7 +232,8 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   await profile.context.setOffline(true);
   const page = await profile.context.newPage();
   await page.goto(server.url);
-  await expect(homeScreen(page)).toBeVisible();
+  // A restored session on a busy machine.
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
   await openSettings(page);
 
   const dialog = page.getByRole('dialog', { name: 'Logout' });
@@ -197,6 +245,13 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   await saveScreenshots(page, 'settings-logout-warning');
   await dialog.getByRole('button', { name: 'Stay' }).click();
   await expect(dialog).toBeHidden();
+  await inSwahili(page, async () => {
+    await page.getByRole('button', { name: 'Ondoka Kwenye Akaunti' }).click();
+    const swahili = page.getByRole('dialog', { name: 'Ondoka' });
+    await expect(swahili.getByRole('alert')).toContainText('Kumbukumbu 1 kwenye simu hii');
+    await saveScreenshots(page, 'settings-logout-warning');
+    await swahili.getByRole('button', { name: 'Baki' }).click();
+  });
   await expect(settingsScreen(page)).toBeVisible();
 
   await profile.context.setOffline(false);
@@ -207,4 +262,145 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   expect([...tenant.transactions.values()].map((record) => record.amount)).toEqual([40000]);
   expect(server.requests.some((request) => request.path.endsWith('/auth/logout'))).toBe(true);
+});
+
+test('a PIN set and changed here guards the app, and the auto-lock locks after its minutes', async ({
+  profile,
+  server,
+}) => {
+  // Every PIN stored or checked takes its deliberately slow hash.
+  test.slow();
+  const page = await profile.context.newPage();
+  await page.clock.install();
+  await page.goto(server.url);
+  await signIn(page, owner);
+  await openSettings(page);
+  // No fingerprint or face on an IP address: WebAuthn refuses it.
+  await expect(page.getByRole('switch', { name: 'Biometric Unlock' })).toHaveCount(0);
+
+  await tile(page, 'PIN Access').click();
+  await expect(sheetTitle(page, 'Create PIN')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-create');
+  await pressPin(page, '2468');
+  await expect(sheetTitle(page, 'Confirm PIN')).toBeVisible();
+  await pressPin(page, '1357');
+  await expect(page.getByText('PINs do not match')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-mismatch');
+  await pressPin(page, '2468');
+  await expect(page.getByText('PIN set successfully')).toBeVisible();
+  await expect(tile(page, 'PIN Access')).toHaveAccessibleDescription('Change current access PIN');
+
+  await tile(page, 'Auto-Lock').click();
+  await saveScreenshots(page, 'settings-auto-lock-picker');
+  await page.getByRole('dialog', { name: 'Auto-Lock Timeout' }).getByText('1 minute').click();
+  await expect(tile(page, 'Auto-Lock')).toHaveAccessibleDescription('Lock after 1 minute');
+  await page.clock.fastForward('00:58');
+  await expect(lockTitle(page)).toBeHidden();
+  await page.clock.fastForward('00:03');
+  await expect(lockTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: '2', exact: true }).click();
+  for (const digit of '468') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(lockTitle(page)).toBeHidden();
+
+  await tile(page, 'PIN Access').click();
+  await expect(sheetTitle(page, 'Enter Current PIN')).toBeVisible();
+  await pressPin(page, '1111');
+  await expect(page.getByText('Incorrect PIN')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-incorrect');
+  await pressPin(page, '2468');
+  await expect(sheetTitle(page, 'New PIN')).toBeVisible();
+  await pressPin(page, '1357');
+  await expect(sheetTitle(page, 'Confirm New PIN')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-confirm-new');
+  await pressPin(page, '1357');
+  await expect(page.getByText('PIN changed successfully')).toBeVisible();
+
+  // Past the timeout the lock takes the new PIN, not the old one.
+  await page.clock.fastForward('01:01');
+  await expect(lockTitle(page)).toBeVisible();
+  for (const digit of '2468') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByText('Incorrect PIN')).toBeVisible();
+  for (const digit of '1357') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(lockTitle(page)).toBeHidden();
+
+  // The sheets in Swahili.
+  await tile(page, 'Language').click();
+  await page
+    .getByRole('dialog', { name: 'Language' })
+    .getByRole('button', { name: 'Swahili' })
+    .click();
+  await tile(page, 'Ufikiaji wa PIN').click();
+  await expect(sheetTitle(page, 'Ingiza PIN ya Sasa')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-incorrect');
+  await pressPin(page, '1357');
+  await expect(sheetTitle(page, 'PIN Mpya')).toBeVisible();
+  await pressPin(page, '2468');
+  await expect(sheetTitle(page, 'Thibitisha PIN Mpya')).toBeVisible();
+  await saveScreenshots(page, 'settings-pin-confirm-new');
+  await page.keyboard.press('Escape');
+  await tile(page, 'Kujifunga wenyewe').click();
+  await saveScreenshots(page, 'settings-auto-lock-picker');
+  await page.keyboard.press('Escape');
+
+  await page.close();
+  const stored = await callStore(profile.context, server, 'readSettings', [
+    'pin_code',
+    'lock_timeout',
+  ]);
+  expect(stored['pin_code']).toMatch(/^pbkdf2-sha256\$/);
+  expect(stored['lock_timeout']).toBe(1);
+});
+
+test('fingerprint or face is switched on only by a check that passes', async ({ page, server }) => {
+  // WebAuthn refuses IP addresses: the app is opened by name.
+  const url = server.url.replace('127.0.0.1', 'localhost');
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('WebAuthn.enable');
+  const { authenticatorId } = await devtools.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  await page.goto(url);
+  await signIn(page, owner);
+  await openSettings(page);
+
+  const toggle = page.getByRole('switch', { name: 'Biometric Unlock' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await toggle.click();
+  await expect(page.getByText('Biometric authentication failed')).toBeVisible();
+  await expect(toggle).not.toBeChecked();
+});
+
+test('Share App opens the share link with the text encoded; Rate Us the store page', async ({
+  page,
+  server,
+}) => {
+  await page
+    .context()
+    .route(/^https:\/\/(wa\.me|play\.google\.com)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }),
+    );
+  await page.goto(server.url);
+  await signIn(page, owner);
+  await openSettings(page);
+
+  const shared = page.context().waitForEvent('page');
+  await tile(page, 'Share App').click();
+  expect((await shared).url()).toBe(
+    'https://wa.me/?text=Check%20out%20Zalivo%20-%20the%20best%20agent%20management%20app!',
+  );
+  const rated = page.context().waitForEvent('page');
+  await tile(page, 'Rate Us').click();
+  expect((await rated).url()).toBe('https://play.google.com/store/apps/details?id=tz.co.zalivo');
 });

@@ -120,13 +120,13 @@ test('the guide loads in the interface language, keeps its sections open, and re
   // Several open at once.
   await expect(section('Recording a Cash In')).toHaveAttribute('aria-expanded', 'true');
   await expect(section('Settings')).toHaveAttribute('aria-expanded', 'true');
-  await expect(page.getByText('Confirm Cash In', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
   await expect(page.getByText('Switch between English and Swahili at any time.')).toBeVisible();
   await section('Recording a Cash In').scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'guide-open-section');
   await section('Settings').click();
   await expect(page.getByText('Switch between English and Swahili at any time.')).toBeHidden();
-  await expect(page.getByText('Confirm Cash In', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
 
   // Refresh loads it again.
   const again = page.waitForResponse((response) =>
@@ -134,7 +134,7 @@ test('the guide loads in the interface language, keeps its sections open, and re
   );
   await page.getByRole('button', { name: 'Refresh' }).click();
   await again;
-  await expect(page.getByText('Confirm Cash In', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
 
   // A guide that cannot be had shows the error under the title of the last good one.
   await page.route('**/assets/features_en.json', (route) => route.fulfill({ status: 404 }));
@@ -145,7 +145,7 @@ test('the guide loads in the interface language, keeps its sections open, and re
   await saveScreenshots(page, 'guide-error');
   await page.unroute('**/assets/features_en.json');
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText('Confirm Cash In', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
 
   // In Swahili it loads its own asset.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -160,7 +160,8 @@ test('the guide loads in the interface language, keeps its sections open, and re
   expect((await swahili).status()).toBe(200);
   await expect(page.getByRole('heading', { name: 'Mwongozo wa Zalivo' })).toBeVisible();
   await section('Kurekodi Weka Pesa').click();
-  await expect(page.getByText('Thibitisha', { exact: true })).toBeVisible();
+  await expect(page.getByText('Weka mteja na kiasi')).toBeVisible();
+  await page.getByRole('heading', { name: 'Mwongozo wa Zalivo' }).scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'guide-open-section');
   await page.route('**/assets/features.json', (route) => route.fulfill({ status: 404 }));
   await page.getByRole('button', { name: 'Pakia upya' }).click();

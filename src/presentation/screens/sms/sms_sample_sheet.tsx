@@ -85,12 +85,13 @@ export function SmsSampleSheet(props: {
       hiddenLabel
       slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
       sx={{
-        '& .MuiFilledInput-root': {
+        // Doubled to outweigh the theme's field padding, which is made for one-line fields.
+        '&& .MuiFilledInput-root': {
           p: '14px 12px',
           // A shade deeper than the light sheet, so the field stands out from it.
           ...(light && { '&, &:hover, &.Mui-focused': { bgcolor: '#F1F5F9' } }),
         },
-        '& .MuiFilledInput-input': { p: 0, lineHeight: 1.5 },
+        '&& .MuiFilledInput-input': { p: 0, lineHeight: 1.5 },
       }}
     />
   );
