@@ -72,12 +72,29 @@ async function serveFilesOffline(context: BrowserContext): Promise<void> {
   );
 }
 
-/** Signed in, with the app closed: what a test puts in the store now the app finds at start. */
-async function signInAndClose(context: BrowserContext, server: RunningServer): Promise<void> {
+/**
+ * The settings screen of a session restored offline, with a Cash In on the phone that the
+ * server does not have.
+ */
+async function settingsOfflineWithPendingCashIn(
+  context: BrowserContext,
+  server: RunningServer,
+  amount: number,
+): Promise<Page> {
+  const signingIn = await context.newPage();
+  await signingIn.goto(server.url);
+  await signIn(signingIn, owner);
+  await signingIn.close();
+  await callStore(context, server, 'storePendingTransaction', cashIn(amount));
+
+  await serveFilesOffline(context);
+  await context.setOffline(true);
   const page = await context.newPage();
   await page.goto(server.url);
-  await signIn(page, owner);
-  await page.close();
+  // A restored session on a busy machine.
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await openSettings(page);
+  return page;
 }
 
 test('shows who is signed in; the theme and the language chosen survive a reload', async ({
@@ -157,17 +174,8 @@ test('reset local data warns of what only this phone has, and says whether it sy
   profile,
   server,
 }) => {
-  await signInAndClose(profile.context, server);
-  await callStore(profile.context, server, 'storePendingTransaction', cashIn(25000));
+  const page = await settingsOfflineWithPendingCashIn(profile.context, server, 25000);
   const tenant = server.state.tenants.get(demo.businessId)!;
-
-  await serveFilesOffline(profile.context);
-  await profile.context.setOffline(true);
-  const page = await profile.context.newPage();
-  await page.goto(server.url);
-  // A restored session on a busy machine.
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-  await openSettings(page);
 
   const dialog = page.getByRole('dialog', { name: 'Reset Local Data' });
   await tile(page, 'Reset Local Data').click();
@@ -224,17 +232,8 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   profile,
   server,
 }) => {
-  await signInAndClose(profile.context, server);
-  await callStore(profile.context, server, 'storePendingTransaction', cashIn(40000));
+  const page = await settingsOfflineWithPendingCashIn(profile.context, server, 40000);
   const tenant = server.state.tenants.get(demo.businessId)!;
-
-  await serveFilesOffline(profile.context);
-  await profile.context.setOffline(true);
-  const page = await profile.context.newPage();
-  await page.goto(server.url);
-  // A restored session on a busy machine.
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-  await openSettings(page);
 
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await page.getByRole('button', { name: 'Sign Out' }).click();

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Switch } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import GuideIcon from '@mui/icons-material/MenuBookRounded';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import DarkModeIcon from '@mui/icons-material/DarkModeRounded';
-import FingerprintIcon from '@mui/icons-material/FingerprintRounded';
 import LanguageIcon from '@mui/icons-material/LanguageRounded';
 import LightModeIcon from '@mui/icons-material/LightModeRounded';
 import LockIcon from '@mui/icons-material/LockRounded';
@@ -27,7 +26,6 @@ import { hasUsablePin, protectPin } from '../../../core/utils/pin_protection';
 import { settingsKeys } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
 import { useAppLocalizations, type AppLanguage } from '../../../l10n/app_localizations';
-import { biometricsProvider } from '../../../platform/biometrics_provider';
 import { urlLauncherProvider } from '../../../platform/url_launcher_provider';
 import { localDataGuardProvider } from '../../../services/local_data_guard';
 import { appLockProvider } from '../../providers/app_lock_provider';
@@ -43,6 +41,7 @@ import { useStillShown } from '../../widgets/use_still_shown';
 import { AppGuideScreen } from '../guide/app_guide_screen';
 import { SmsSettingsScreen } from '../sms/sms_settings_screen';
 import { ChoiceSheet } from './choice_sheet';
+import { BiometricTile } from './biometric_tile';
 import { DataLossDialog } from './data_loss_dialog';
 import { ChangePinBottomSheet, SetPinBottomSheet } from './pin_sheets';
 import { SettingsHeader } from './settings_header';
@@ -88,17 +87,11 @@ export function SettingsScreen() {
   const themeMode = useWatch(themeProvider);
   const language = useWatch(localeProvider);
   const { timeoutMinutes } = useWatch(appLockProvider);
-  // Read once as the screen opens (the box answers at once); the PIN sheets and the switch
-  // change them.
+  // Read once as the screen opens (the box answers at once); the PIN sheets change it.
   const [pinCode, setPinCode] = useState<unknown>(() =>
     VeskService.settingsBox.get(settingsKeys.pinCode),
   );
   const hasPin = hasUsablePin(pinCode);
-  const [biometricEnabled, setBiometricEnabled] = useState(
-    () => VeskService.settingsBox.get(settingsKeys.biometricEnabled) === true,
-  );
-  const biometricsAvailable = useBiometricsAvailable();
-  const switchingBiometric = useRef(false);
 
   const open = (page: ReactNode) => () => void pushStandardPage(navigator, page);
 
@@ -119,44 +112,6 @@ export function SettingsScreen() {
         <SetPinBottomSheet onPinSet={storePin} />
       ),
     );
-  }
-
-  async function toggleBiometric(on: boolean) {
-    // A second tap while the prompt is up would only ask again.
-    if (switchingBiometric.current) return;
-    switchingBiometric.current = true;
-    try {
-      if (on && !(await passBiometricPrompt())) return;
-      await VeskService.settingsBox.put(settingsKeys.biometricEnabled, on);
-      if (shown.current) setBiometricEnabled(on);
-    } catch (error) {
-      if (shown.current) snackBars.showError(error);
-    } finally {
-      switchingBiometric.current = false;
-    }
-  }
-
-  /** Turning fingerprint or face on takes one check that passes; nothing is stored otherwise. */
-  async function passBiometricPrompt(): Promise<boolean> {
-    let passed: boolean;
-    try {
-      passed = await container
-        .read(biometricsProvider)
-        .authenticate({ reason: texts.useFingerprintOrFace, purpose: 'enable' });
-    } catch (error) {
-      // The platform cannot check (a BiometricError, or a failure of its own).
-      const message = error instanceof Error ? error.message : '';
-      if (shown.current) {
-        snackBars.showError(
-          message === '' ? texts.biometricNotAvailable : texts.biometricError(message),
-        );
-      }
-      return false;
-    }
-    if (!passed && shown.current) {
-      snackBars.show(texts.biometricAuthenticationFailed, { tone: 'warning' });
-    }
-    return passed;
   }
 
   /** Opens a link outside the app; one the phone cannot open is passed over silently. */
@@ -315,23 +270,7 @@ export function SettingsScreen() {
             }
             onTap={openPinSheet}
           />
-          {biometricsAvailable && (
-            <SettingsTile
-              icon={<FingerprintIcon />}
-              accent={accents.biometric}
-              title={texts.biometricUnlock}
-              subtitle={texts.useFingerprintOrFace}
-              trailing={({ titleId, subtitleId }) => (
-                <Switch
-                  checked={biometricEnabled}
-                  onChange={(_event, checked) => void toggleBiometric(checked)}
-                  slotProps={{
-                    input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
-                  }}
-                />
-              )}
-            />
-          )}
+          <BiometricTile accent={accents.biometric} />
           {hasPin && (
             <SettingsTile
               icon={<TimerIcon />}
@@ -419,35 +358,6 @@ export function SettingsScreen() {
       </Box>
     </Box>
   );
-}
-
-/**
- * Whether the phone can check a fingerprint or face: supported, able to check now, and with
- * something enrolled. Asked once as the screen opens; any failure counts as no.
- */
-function useBiometricsAvailable(): boolean {
-  const container = useContainer();
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    const biometrics = container.read(biometricsProvider);
-    void (async () => {
-      let answer = false;
-      try {
-        answer =
-          (await biometrics.canCheckBiometrics()) &&
-          (await biometrics.isDeviceSupported()) &&
-          (await biometrics.getAvailableBiometrics()).length > 0;
-      } catch (error) {
-        console.log(`DEBUG: [BIOMETRICS] No capability: ${String(error)}`);
-      }
-      if (shown) setAvailable(answer);
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [container]);
-  return available;
 }
 
 /** The space between two groups. */
