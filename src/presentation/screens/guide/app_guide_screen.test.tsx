@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
 import { ProviderContainer, ProviderScope } from '../../../core/state';
@@ -10,6 +10,9 @@ import { themeSettingsProvider } from '../../providers/theme_provider';
 import { AppearanceScope } from '../../widgets/appearance_scope';
 import { assetLoaderProvider, type AssetLoader } from './guide_asset';
 import { AppGuideScreen } from './app_guide_screen';
+
+// Each test renders a whole screen and taps through it: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 let container: ProviderContainer;
 afterEach(() => container.dispose());

@@ -21,6 +21,9 @@ import { AppearanceScope } from '../../widgets/appearance_scope';
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { SettingsScreen } from './settings_screen';
 
+// Each test renders a whole screen and taps through it: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 let store: TestStore;
 let container: ProviderContainer;
 let biometrics: FakeBiometrics;
@@ -251,7 +254,7 @@ const filledDots = () =>
 const storedPin = () => VeskService.settingsBox.get('pin_code');
 
 // Storing a PIN takes its deliberately slow hash.
-describe('PIN sheets', { timeout: 20_000 }, () => {
+describe('PIN sheets', { timeout: 30_000 }, () => {
   it('sets a PIN entered twice alike, asking only for the repeat after a mismatch', async () => {
     const user = userEvent.setup();
     await showSettings();
