@@ -109,6 +109,10 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout' })
+    .click();
   await expect(signInButton(page)).toBeVisible();
   await expect(homeScreen(page)).toBeHidden();
   // Neither the sign-in nor the sign-out left a page of the app to go back to: the settings
