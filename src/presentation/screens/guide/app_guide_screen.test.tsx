@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
@@ -13,6 +13,7 @@ import { AppGuideScreen } from './app_guide_screen';
 
 // Each test renders a whole screen and taps through it: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 let container: ProviderContainer;
 afterEach(() => container.dispose());

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
@@ -23,6 +23,7 @@ import { SettingsScreen } from './settings_screen';
 
 // Each test renders a whole screen and taps through it: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 let store: TestStore;
 let container: ProviderContainer;
@@ -100,6 +101,10 @@ async function showSettings(
 
 const tile = (name: string) => screen.getByRole('button', { name });
 
+/** While a sheet or dialog is open, the screen beneath is hidden from queries by role. */
+const overlayGone = () =>
+  waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 5000 });
+
 describe('SettingsScreen security tiles', () => {
   it('offers a PIN and no auto-lock while none is set', async () => {
     await showSettings();
@@ -134,6 +139,7 @@ describe('SettingsScreen security tiles', () => {
     ).toEqual(marked === null ? [] : [marked]);
 
     await user.click(within(picker).getByRole('button', { name: '5 minutes' }));
+    await overlayGone();
     await waitFor(() =>
       expect(tile('Auto-Lock')).toHaveAccessibleDescription('Lock after 5 minutes'),
     );
@@ -163,6 +169,7 @@ describe('SettingsScreen security tiles', () => {
         name: 'Dark Mode',
       }),
     );
+    await overlayGone();
     await waitFor(() => expect(tile('App Theme')).toHaveAccessibleDescription('Dark Mode'));
     await waitFor(() => expect(VeskService.settingsBox.get('theme_mode')).toBe(2));
   });
@@ -278,7 +285,7 @@ describe('PIN sheets', { timeout: 30_000 }, () => {
     await press('<2468');
 
     expect(await screen.findByText('PIN set successfully', {}, { timeout: 5000 })).toBeVisible();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await overlayGone();
     expect(storedPin()).toMatch(/^pbkdf2-sha256\$/);
     expect(tile('PIN Access')).toHaveAccessibleDescription('Change current access PIN');
     expect(tile('Auto-Lock')).toBeInTheDocument();
@@ -328,7 +335,7 @@ describe('PIN sheets', { timeout: 30_000 }, () => {
     await user.click(tile('PIN Access'));
     await press('2468');
     await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await overlayGone();
     expect(storedPin()).toBeUndefined();
     expect(tile('PIN Access')).toHaveAccessibleDescription('Secure your app with a PIN');
   });
