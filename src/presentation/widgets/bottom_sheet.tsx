@@ -42,9 +42,21 @@ export function useSheetStillOpen(): RefObject<boolean> {
   return stillOpen;
 }
 
+export interface BottomSheetOptions extends OverlayOptions {
+  /** Rounds the sheet's top corners by this many pixels instead of the theme's own. */
+  readonly topCornerRadius?: number;
+}
+
 /** A sheet that rises from the bottom edge over the current screen. */
-export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   const titleId = `bottom-sheet-title-${++sheetCount}`;
+  const corners =
+    options.topCornerRadius === undefined
+      ? {}
+      : {
+          borderTopLeftRadius: options.topCornerRadius,
+          borderTopRightRadius: options.topCornerRadius,
+        };
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -57,7 +69,9 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh' }, 'aria-labelledby': titleId } }}
+        slotProps={{
+          paper: { sx: { maxHeight: '90vh', ...corners }, 'aria-labelledby': titleId },
+        }}
       >
         <SheetContext value={{ open, titleId }}>{content}</SheetContext>
       </Drawer>
@@ -72,7 +86,7 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
 export function showBottomSheet<T = unknown>(
   navigator: Navigator,
   content: ReactNode,
-  options?: OverlayOptions,
+  options?: BottomSheetOptions,
 ) {
   return navigator.push<T>(BottomSheetRoute(content, options));
 }
