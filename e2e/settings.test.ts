@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { runStoreOperation } from './support/store_page.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, owner, signIn } from './support/session.ts';
 
@@ -350,9 +351,15 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
   expect(stored['lock_timeout']).toBe(1);
 });
 
-test('fingerprint or face is switched on only by a check that passes', async ({ page, server }) => {
+test('fingerprint or face is switched on only by a check that passes; then the login face lets the user in with it', async ({
+  profile,
+  server,
+}) => {
+  test.slow();
   // WebAuthn refuses IP addresses: the app is opened by name.
-  const url = server.url.replace('127.0.0.1', 'localhost');
+  const origin = server.url.replace('127.0.0.1', 'localhost');
+  const page = await profile.context.newPage();
+  // A platform authenticator in this tab, kept on reload and on going to another page.
   const devtools = await page.context().newCDPSession(page);
   await devtools.send('WebAuthn.enable');
   const { authenticatorId } = await devtools.send('WebAuthn.addVirtualAuthenticator', {
@@ -364,21 +371,43 @@ test('fingerprint or face is switched on only by a check that passes', async ({ 
       isUserVerified: true,
     },
   });
-  await page.goto(url);
+  await page.goto(origin);
   await signIn(page, owner);
   await openSettings(page);
+  await tile(page, 'PIN Access').click();
+  await pressPin(page, '24682468');
+  await expect(page.getByText('PIN set successfully')).toBeVisible();
 
   const toggle = page.getByRole('switch', { name: 'Biometric Unlock' });
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(toggle).toBeChecked();
-
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
   await toggle.click();
   await expect(page.getByText('Biometric authentication failed')).toBeVisible();
   await expect(toggle).not.toBeChecked();
+  await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+
+  // The session's token is lost: the next start shows the login face, which prompts at once.
+  await page.goto(new URL('/store-harness/', origin).href);
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  expect(await runStoreOperation(page, 'readSettings', ['biometric_enabled'])).toEqual({
+    biometric_enabled: true,
+  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('zalivo_secure');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await page.goto(origin);
+  await expect(homeScreen(page)).toContainText(owner.name, { timeout: 20_000 });
 });
 
 test('Share App opens the share link with the text encoded; Rate Us the store page', async ({

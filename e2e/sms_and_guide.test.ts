@@ -104,7 +104,16 @@ test('the guide loads in the interface language, keeps its sections open, and re
   page,
   server,
 }) => {
+  // Signed out, the login screen opens it.
   await page.goto(server.url);
+  const fromLogin = page.waitForResponse((response) =>
+    response.url().endsWith('/assets/features_en.json'),
+  );
+  await page.getByRole('button', { name: 'App Guide' }).click();
+  expect((await fromLogin).status()).toBe(200);
+  await expect(page.getByRole('heading', { name: 'Zalivo App Guide' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
   await signIn(page, owner);
   const english = page.waitForResponse((response) =>
     response.url().endsWith('/assets/features_en.json'),
