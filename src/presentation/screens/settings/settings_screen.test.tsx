@@ -101,9 +101,15 @@ async function showSettings(
 
 const tile = (name: string) => screen.getByRole('button', { name });
 
-/** While a sheet or dialog is open, the screen beneath is hidden from queries by role. */
+/**
+ * While a sheet or dialog is open, the screen beneath is hidden from queries by role; it is
+ * given back a moment after the overlay has gone.
+ */
 const overlayGone = () =>
-  waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 5000 });
+  waitFor(() => {
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
 
 describe('SettingsScreen security tiles', () => {
   it('offers a PIN and no auto-lock while none is set', async () => {
