@@ -26,6 +26,8 @@ async function signOut(page: Page, from: 'staff' | 'home') {
   if (from === 'staff') await page.getByRole('button', { name: 'Back' }).click();
   else await homeScreen(page).getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await dialog.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 }
 

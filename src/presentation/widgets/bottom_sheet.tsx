@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
 
@@ -9,6 +9,38 @@ export interface OverlayOptions {
 
 // A little longer than the toolkit's leaving transition, so it is never cut short.
 export const overlayExitMs = 250;
+
+interface SheetContext {
+  readonly open: boolean;
+  /** The id the sheet is named by: give it to the sheet's title. */
+  readonly titleId: string | undefined;
+}
+
+const SheetContext = createContext<SheetContext>({ open: true, titleId: undefined });
+
+let sheetCount = 0;
+
+/** The id of the sheet's title: a sheet whose title carries it is named after it. */
+export function useSheetTitleId(): string | undefined {
+  return use(SheetContext).titleId;
+}
+
+/**
+ * True while the sheet around the view is open; false once it has been closed (dismissed,
+ * and playing its closing animation) or is gone. Work that ends after that must not pop:
+ * the route on top would then be the screen beneath.
+ */
+export function useSheetStillOpen(): RefObject<boolean> {
+  const { open } = use(SheetContext);
+  const stillOpen = useRef(open);
+  useEffect(() => {
+    stillOpen.current = open;
+    return () => {
+      stillOpen.current = false;
+    };
+  }, [open]);
+  return stillOpen;
+}
 
 export interface BottomSheetOptions extends OverlayOptions {
   /** Rounds the sheet's top corners by this many pixels; 32 unless given, in both themes. */
@@ -22,6 +54,7 @@ export interface BottomSheetOptions extends OverlayOptions {
 
 /** A sheet that rises from the bottom edge over the current screen, rounded at the top. */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
+  const titleId = `bottom-sheet-title-${++sheetCount}`;
   const radius = options.topCornerRadius ?? 32;
   return {
     kind: 'overlay',
@@ -42,10 +75,11 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
               borderTopLeftRadius: radius,
               borderTopRightRadius: radius,
             },
+            'aria-labelledby': titleId,
           },
         }}
       >
-        {content}
+        <SheetContext value={{ open, titleId }}>{content}</SheetContext>
       </Drawer>
     ),
   };

@@ -33,7 +33,7 @@ import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { ManagementHeader } from '../../widgets/management_header';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { FloatRebalanceSimulatorScreen } from './float_rebalance_simulator_screen';
 import {
   addFundsChoice,
@@ -61,7 +61,7 @@ export function FloatManagementScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const stillShown = useStillShown();
   const state = useWatch(serviceFloatProvider);
   const { transactions } = useWatch(transactionProvider);
   const { user } = useWatch(authProvider);
@@ -87,14 +87,14 @@ export function FloatManagementScreen() {
       navigator,
       <FloatDetailsSheet float={float} isOwner={ownerNow} />,
     );
-    if (choice === addFundsChoice && isMounted()) {
+    if (choice === addFundsChoice && stillShown.current) {
       void showBottomSheet(navigator, <AddFundsSheet float={float} />);
     }
   };
 
   const openInitialize = (service: Service, kind: FloatTabKind) => {
     const reload = () => {
-      if (!isMounted()) return;
+      if (!stillShown.current) return;
       const floats = container.read(serviceFloatProvider.notifier);
       void floats.loadFloats();
       void floats.loadServices();

@@ -18,6 +18,7 @@ import type { FloatType } from '../../../data/datasources/remote/service_float_r
 import type { Service, ServiceFloat } from '../../../data/models/service_float_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { serviceFloatProvider } from '../../providers/service_float_provider';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { SheetBody, sheetButtonSx } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import {
@@ -66,6 +67,7 @@ export function FloatDetailsSheet(props: { float: ServiceFloat; isOwner: boolean
   const { float, isOwner } = props;
   const texts = useAppLocalizations();
   const navigator = useNavigator();
+  const titleId = useSheetTitleId();
   return (
     <SheetBody>
       <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center' }}>
@@ -75,7 +77,11 @@ export function FloatDetailsSheet(props: { float: ServiceFloat; isOwner: boolean
           colour={getServiceColor(float.serviceCode)}
           size={72}
         />
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >
           {float.serviceName}
         </Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>
@@ -160,7 +166,8 @@ export function AddFundsSheet(props: { float: ServiceFloat }) {
   const [tooLittle, setTooLittle] = useState(false);
   // One press adds funds once: further presses while the call runs are ignored.
   const adding = useRef(false);
-  const titleId = useId();
+  const ownTitleId = useId();
+  const titleId = useSheetTitleId() ?? ownTitleId;
   const subtitleId = useId();
 
   const confirm = async (event: FormEvent) => {
@@ -299,6 +306,7 @@ export function InitializeFloatSheet(props: {
   const [emoney, setEmoney] = useState('0');
   const [checked, setChecked] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const titleId = useSheetTitleId();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -329,6 +337,7 @@ export function InitializeFloatSheet(props: {
       <Box component="form" noValidate onSubmit={(event) => void submit(event)}>
         <Stack spacing={2.5}>
           <Typography
+            id={titleId}
             component="h2"
             sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}
           >

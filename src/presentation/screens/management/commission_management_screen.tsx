@@ -27,14 +27,14 @@ import type { ServiceCommissionConfig } from '../../../data/models/service_float
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { commissionTierProvider } from '../../providers/commission_tier_provider';
-import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { showBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { LetterAvatar } from '../../widgets/letter_avatar';
 import { ManagementHeader } from '../../widgets/management_header';
 import { ServiceLogo } from '../../widgets/service_logo';
 import { SheetHandle } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useStillShown } from '../../widgets/use_still_shown';
 import {
   amountText,
   bandColours,
@@ -57,7 +57,7 @@ export function CommissionManagementScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const stillShown = useStillShown();
   const state = useWatch(commissionTierProvider);
   const isOwner = useWatch(authProvider).user?.isOwner ?? false;
   const [tab, setTab] = useState(0);
@@ -69,7 +69,7 @@ export function CommissionManagementScreen() {
   // However the editor closes (saved, dismissed, back), the schedule is loaded afresh.
   const openEditor = async (config: ServiceCommissionConfig) => {
     await showBottomSheet(navigator, <TierEditorSheet config={config} />, { maxHeight: '95vh' });
-    if (isMounted()) void container.read(commissionTierProvider.notifier).loadTiers();
+    if (stillShown.current) void container.read(commissionTierProvider.notifier).loadTiers();
   };
 
   const pages = [
@@ -320,6 +320,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
   const isCurrent = useRouteIsCurrent();
   const snackBars = useSnackBars();
   const { height, handlers } = useDraggedHeight();
+  const titleId = useSheetTitleId();
   const nextKey = useRef(0);
   const edited = (tier: CommissionTier): EditedBand => ({ key: nextKey.current++, tier });
   const [bands, setBands] = useState(() => ({
@@ -376,6 +377,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
+            id={titleId}
             component="h2"
             sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
           >

@@ -21,6 +21,7 @@ import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_
 import { useContainer } from '../../../core/state';
 import type { Cashier } from '../../../data/models/app_user_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { SheetBody, sheetButtonSx } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { signInFailureText } from '../auth/sign_in_steps';
@@ -140,6 +141,7 @@ export function StaffFormSheet(props: { account?: Cashier }) {
   });
   const [checked, setChecked] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const titleId = useSheetTitleId();
 
   const required = (text: string) => (text === '' ? texts.required : null);
   const errors = {
@@ -201,7 +203,7 @@ export function StaffFormSheet(props: { account?: Cashier }) {
     <SheetBody>
       <Box component="form" noValidate onSubmit={(event) => void submit(event)}>
         <Stack spacing={2}>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
             {account ? texts.editUser : texts.addStaffMember}
           </Typography>
           <StaffField

@@ -18,12 +18,12 @@ import type { Cashier } from '../../../data/models/app_user_model';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { showAppDialog } from '../../widgets/app_dialog';
-import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { showBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { LetterAvatar } from '../../widgets/letter_avatar';
 import { ManagementHeader } from '../../widgets/management_header';
 import { SheetBody } from '../../widgets/sheet_body';
 import { useBottomSnackBarShown, useSnackBars } from '../../widgets/snack_bars';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { DeleteUserDialog, StaffFormSheet } from './staff_sheets';
 import { isActiveStatus, isOwnerRole, permissionColours } from './staff_rules';
 import { usersProvider } from './users_provider';
@@ -47,7 +47,7 @@ export function UsersManagementScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const snackBars = useSnackBars();
-  const isMounted = useIsMounted();
+  const stillShown = useStillShown();
   const { users, isLoading } = useWatch(usersProvider);
   const isOwner = useWatch(authProvider).user?.isOwner ?? false;
   // The button rises above a bar at the bottom, as it would in any app, instead of hiding.
@@ -63,11 +63,11 @@ export function UsersManagementScreen() {
       navigator,
       <UserDetailsSheet account={account} isOwner={isOwner} />,
     );
-    if (!isMounted()) return;
+    if (!stillShown.current) return;
     if (choice === 'edit') void showBottomSheet(navigator, <StaffFormSheet account={account} />);
     if (choice === 'delete') {
       const removed = () => {
-        if (isMounted()) snackBars.show(texts.userRemoved, { tone: 'brand' });
+        if (stillShown.current) snackBars.show(texts.userRemoved, { tone: 'brand' });
       };
       void showAppDialog(navigator, <DeleteUserDialog account={account} onRemoved={removed} />);
     }
@@ -318,11 +318,16 @@ function UserDetailsSheet(props: { account: Cashier; isOwner: boolean }) {
   const { account } = props;
   const texts = useAppLocalizations();
   const navigator = useNavigator();
+  const titleId = useSheetTitleId();
   return (
     <SheetBody>
       <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center' }}>
         <AccountAvatar name={account.name} size={72} />
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >
           {account.name}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{account.phone}</Typography>
