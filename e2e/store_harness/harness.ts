@@ -85,6 +85,8 @@ const storeHarness = {
     amount: number;
     commission: number;
     customerPhone: string;
+    /** The service's uuid; without it the server finds the service by its code. */
+    serviceUuid?: string;
   }): Promise<void> {
     await openStore();
     const now = DateTime.now();
@@ -94,7 +96,7 @@ const storeHarness = {
       serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
       serviceProvider: fields.serviceProvider,
       // The server finds the service by its code when the uuid is not one of its own.
-      serviceUuid: '',
+      serviceUuid: fields.serviceUuid ?? '',
       amount: fields.amount,
       fee: null,
       commission: fields.commission,
@@ -112,6 +114,20 @@ const storeHarness = {
     });
     await VeskService.transactionsBox.add(transaction.toJson());
     await closeStore();
+  },
+
+  /** The values stored under `keys` in the "settings" box; an absent key is left out. */
+  async readSettings(keys: readonly string[]): Promise<Record<string, unknown>> {
+    await openStore();
+    const settings = VeskService.settingsBox;
+    const values = Object.fromEntries(
+      keys.flatMap((key) => {
+        const value: unknown = settings.get(key);
+        return value === undefined ? [] : [[key, value]];
+      }),
+    );
+    await closeStore();
+    return values;
   },
 
   /** The sync status of every stored transaction, in the box's order. */
