@@ -35,7 +35,7 @@ describe('loading the floats', () => {
     app.container.listen(serviceFloatProvider, (next) => loading.push(next.isLoading));
     await floats.loadFloats();
     expect(loading).toEqual([true, false]);
-    expect(codes(state().mnoFloats)).toEqual(['mpesa', 'tigopesa', 'airtelmoney', 'halopesa']);
+    expect(codes(state().mnoFloats)).toEqual(['mpesa', 'tigo', 'airtel', 'halopesa']);
     expect(codes(state().bankFloats)).toEqual(['crdb', 'nmb']);
     expect(state().mnoFloats[0]).toMatchObject({ cashFloat: 500000, emoneyFloat: 750000 });
     expect(state().error).toBeNull();
