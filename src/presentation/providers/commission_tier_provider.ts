@@ -1,5 +1,9 @@
 import { StateNotifier, notifierProvider } from '../../core/state';
+import { keepAnswerData, readKeptAnswer } from '../../data/datasources/local/kept_answer';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
 import { CommissionTierRemoteDatasource } from '../../data/datasources/remote/commission_tier_remote_datasource';
+import { gotNoReply } from '../../data/datasources/remote/request_failure';
 import { CommissionTier } from '../../data/models/commission_tier_model';
 import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
 import { ServiceCommissionConfig } from '../../data/models/service_float_model';
@@ -123,25 +127,32 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
     super(CommissionTierState.initial);
   }
 
-  /** Never fails: a refusal or a failure keeps the schedule and reports nothing. */
+  /**
+   * Never fails: a refusal or a failure keeps the schedule and reports nothing. When the server
+   * cannot be reached and nothing is loaded yet (a start offline), the schedule of the last good
+   * answer stands in, so that an offline Cash In earns its commission.
+   */
   async loadTiers(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const epoch = VeskService.localDataEpoch;
     try {
       const answer = await this.remote.fetchTiers();
       if (answer.success) {
-        const data = asJsonMap(answer.data);
+        this.setState(this.state.copyWith({ isLoading: false, ...readSchedule(answer.data) }));
+        keepAnswerData(settingsKeys.cachedCommissionTiers, answer.data, epoch);
+        return;
+      }
+    } catch (error) {
+      const { tiers, mnos, banks } = this.state;
+      if (gotNoReply(error) && tiers.length === 0 && mnos.length === 0 && banks.length === 0) {
         this.setState(
           this.state.copyWith({
             isLoading: false,
-            tiers: readMapList(data, 'tiers', CommissionTier.fromJson),
-            mnos: readMapList(data, 'mnos', (service) => service),
-            banks: readMapList(data, 'banks', (service) => service),
+            ...(readKeptAnswer(settingsKeys.cachedCommissionTiers, readSchedule) ?? {}),
           }),
         );
         return;
       }
-    } catch {
-      // The schedule stays as last loaded.
     }
     this.setState(this.state.copyWith({ isLoading: false }));
   }
@@ -160,6 +171,17 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
     this.setState(this.state.copyWith({ isSaving: false }));
     return saved;
   }
+}
+
+type Schedule = Pick<CommissionTierStateFields, 'tiers' | 'mnos' | 'banks'>;
+
+function readSchedule(data: unknown): Schedule {
+  const map = asJsonMap(data);
+  return {
+    tiers: readMapList(map, 'tiers', CommissionTier.fromJson),
+    mnos: readMapList(map, 'mnos', (service) => service),
+    banks: readMapList(map, 'banks', (service) => service),
+  };
 }
 
 function frozenCopy(map: JsonMap): JsonMap {

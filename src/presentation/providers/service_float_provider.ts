@@ -5,7 +5,14 @@ import {
   type FloatInitialization,
   ServiceFloatRemoteDatasource,
 } from '../../data/datasources/remote/service_float_remote_datasource';
-import { failedReplyBody, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { keepAnswerData, readKeptAnswer } from '../../data/datasources/local/kept_answer';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import {
+  failedReplyBody,
+  gotNoReply,
+  requestFailureText,
+} from '../../data/datasources/remote/request_failure';
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
 import { sameValues } from './same_values';
@@ -76,25 +83,31 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
     super(ServiceFloatState.initial);
   }
 
-  /** Never fails: a failure keeps the lists, with its text in `error`. */
+  /**
+   * Never fails: a failure keeps the lists, with its text in `error`. When the server cannot be
+   * reached and nothing is loaded yet (a start offline), the lists of the last good answer
+   * stand in, so that a Cash In can still be recorded.
+   */
   async loadFloats(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const epoch = VeskService.localDataEpoch;
     try {
       const answer = await this.remote.fetchFloats();
       if (!answer.success) {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
       }
-      const data = asJsonMap(answer.data);
-      this.setState(
-        this.state.copyWith({
-          isLoading: false,
-          mnoFloats: readMapList(data, 'mno_floats', ServiceFloat.fromJson),
-          bankFloats: readMapList(data, 'bank_floats', ServiceFloat.fromJson),
-        }),
-      );
+      this.setState(this.state.copyWith({ isLoading: false, ...readFloatLists(answer.data) }));
+      keepAnswerData(settingsKeys.cachedFloats, answer.data, epoch);
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
+      const { mnoFloats, bankFloats } = this.state;
+      const kept =
+        gotNoReply(error) && mnoFloats.length === 0 && bankFloats.length === 0
+          ? (readKeptAnswer(settingsKeys.cachedFloats, readFloatLists) ?? {})
+          : {};
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: requestFailureText(error), ...kept }),
+      );
     }
   }
 
@@ -154,6 +167,16 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
       return false;
     }
   }
+}
+
+type FloatLists = Pick<ServiceFloatStateFields, 'mnoFloats' | 'bankFloats'>;
+
+function readFloatLists(data: unknown): FloatLists {
+  const map = asJsonMap(data);
+  return {
+    mnoFloats: readMapList(map, 'mno_floats', ServiceFloat.fromJson),
+    bankFloats: readMapList(map, 'bank_floats', ServiceFloat.fromJson),
+  };
 }
 
 /** A "message" of any kind but null, as text. */

@@ -20,6 +20,10 @@ export const settingsKeys = {
   dailyCommissionGoal: 'daily_commission_goal',
   cachedTotalCash: 'cached_total_cash',
   cachedTotalEmoney: 'cached_total_emoney',
+  /** The data of the last good "/floats" answer, as received: the floats of a start offline. */
+  cachedFloats: 'cached_floats',
+  /** The data of the last good "/commission-tiers" answer, as received. */
+  cachedCommissionTiers: 'cached_commission_tiers',
   /** The server's time of the last pull: where the next pull starts. */
   lastSyncAt: 'last_sync_at',
 } as const;

@@ -31,3 +31,8 @@ export function isServerRefusal(error: unknown): boolean {
 export function failedReplyBody(error: unknown): unknown {
   return isAxiosError(error) ? error.response?.data : undefined;
 }
+
+/** The request got no reply at all: no connection, a time-out, a dropped line. */
+export function gotNoReply(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}
