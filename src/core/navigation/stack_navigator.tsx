@@ -65,6 +65,15 @@ export function useRouteCanPop(): boolean {
   return use(RouteCanPopContext);
 }
 
+// Whether the route of a view is still open: false from the moment it is popped, while it
+// plays its closing animation.
+const RouteOpenContext = createContext(true);
+
+/** False once the route of the view has been popped; work it started must then show nothing. */
+export function useRouteIsOpen(): boolean {
+  return use(RouteOpenContext);
+}
+
 interface Entry {
   readonly id: number;
   readonly route: AppRoute;
@@ -218,7 +227,9 @@ function RouteHost(props: {
   const { entry, canPop, covered, zIndex, dismiss } = props;
   const content = (
     <RouteCanPopContext value={canPop}>
-      {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      <RouteOpenContext value={!entry.closing}>
+        {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      </RouteOpenContext>
     </RouteCanPopContext>
   );
   if (entry.route.kind === 'overlay') return content;
