@@ -7,6 +7,7 @@ import { isJsonMap } from '../../data/models/json_readers';
 import { LocalDataWipedError, SyncService } from '../../services/sync_service';
 import { expenseProvider } from './expense_provider';
 import { sessionScope } from './session_scope';
+import { transactionProvider } from './transaction_provider';
 
 export const syncRetryDelayMs = 30_000;
 
@@ -79,6 +80,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   private _retryTimer: (() => void) | null = null;
   #run: RunInProgress | null = null;
   #stopFollowingConnection: (() => void) | null = null;
+  #stopFollowingTransactions: (() => void) | null = null;
 
   constructor(
     private readonly ref: Ref,
@@ -99,6 +101,10 @@ export class SyncNotifier extends StateNotifier<SyncState> {
     if (!this.mounted) return;
     this.#stopFollowingConnection = connectivity.connectivityStream.listen((connected) =>
       this.setOnlineStatus(connected),
+    );
+    // The badge must show a record stored offline at once, and one settled by any push.
+    this.#stopFollowingTransactions = this.ref.listen(transactionProvider, () =>
+      this._refreshPendingCount(),
     );
   }
 
@@ -189,6 +195,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
     this._retryTimer?.();
     this._retryTimer = null;
     this.#stopFollowingConnection?.();
+    this.#stopFollowingTransactions?.();
     super.dispose();
   }
 }

@@ -1,5 +1,6 @@
-import { Vesk, initForApp, type AppStorage, type Box } from 'vesk';
+import { Vesk, initForApp, type AppStorage, type Box, type VeskKey } from 'vesk';
 import { createWebAppStorage } from '../../../platform/app_storage_web';
+import type { SettingsKey } from './settings_keys';
 
 /** The app's boxes, in the order they are opened at start and cleared at logout. */
 export const boxNames = {
@@ -72,10 +73,22 @@ export class VeskService {
     return Vesk.isBoxOpen(boxNames.settings) ? Vesk.box(boxNames.settings) : null;
   }
 
-  /** Empties every box, each in turn; the boxes stay open. */
-  static clearAll(): Promise<void> {
+  /**
+   * Empties every box, each in turn; the boxes stay open. Settings named in `keepSettings` stay,
+   * and the settings file is compacted so that it holds nothing else, as an emptied one would.
+   */
+  static clearAll(options: { readonly keepSettings?: readonly SettingsKey[] } = {}): Promise<void> {
+    const kept = new Set<VeskKey>(options.keepSettings ?? []);
     return VeskService.wipe(async () => {
-      for (const name of boxOrder) await Vesk.box(name).clear();
+      for (const name of boxOrder) {
+        const box = Vesk.box(name);
+        if (name !== boxNames.settings || ![...box.keys].some((key) => kept.has(key))) {
+          await box.clear();
+          continue;
+        }
+        await box.deleteAll([...box.keys].filter((key) => !kept.has(key)));
+        await box.compact();
+      }
     });
   }
 
