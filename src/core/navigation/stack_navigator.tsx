@@ -116,6 +116,15 @@ export function StackNavigator(props: { initial: AppRoute }) {
     setEntries(next);
   };
   const openEntries = () => live.current.filter((entry) => !entry.closing);
+  // A back of ours whose popstate has not come yet. A pop meanwhile (a dialog whose closing
+  // closes its screen too) leaves the history to that popstate, which finds the stack shallower
+  // than the entry it reached and steps back on: a second back of our own now would be run
+  // after that step too, and leave the app.
+  const backUnderway = useRef(false);
+  const goBack = (steps: number) => {
+    backUnderway.current = true;
+    history.go(-steps);
+  };
 
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
@@ -152,14 +161,14 @@ export function StackNavigator(props: { initial: AppRoute }) {
         close(open[open.length - 1]!, result);
         // The history entry of the popped route goes too; the popstate that follows finds
         // the stack already at its depth.
-        history.back();
+        if (!backUnderway.current) goBack(1);
         return true;
       },
       replaceAll(route) {
         const depth = openEntries().length - 1;
         for (const entry of live.current) entry.complete(undefined);
         commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
-        if (depth > 0) history.go(-depth);
+        if (depth > 0) goBack(depth);
       },
       get canPop() {
         return openEntries().length > 1;
@@ -171,11 +180,13 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
+    backUnderway.current = false;
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
-    // Forward to an entry whose route is gone: there is nothing to show, so step back.
-    else if (target > depth) history.go(depth - target);
+    // Forward to an entry whose route is gone, or not yet back as far as the stack has been
+    // popped: there is nothing to show, so step back.
+    else if (target > depth) goBack(target - depth);
   });
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
