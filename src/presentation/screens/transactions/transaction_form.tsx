@@ -60,6 +60,14 @@ export function TransactionForm(props: {
   const { transactions } = useWatch(transactionProvider);
   const [messages, setMessages] = useState(noMessages);
   const live = liveBalances(currentRecordOf(service, props.stateFloats), transactions);
+  // A message speaks of the text it was given; once that is changed it goes, and the rules run
+  // again only at the next submit.
+  const edit = (field: keyof FormValues, text: string) => {
+    if (field === 'phone' || field === 'amount') {
+      setMessages((shown) => (shown[field] === null ? shown : { ...shown, [field]: null }));
+    }
+    props.onChange(field, text);
+  };
   const amount = previewAmount(values.amount);
 
   const submit = (event: FormEvent) => {
@@ -95,7 +103,7 @@ export function TransactionForm(props: {
           Icon={PhoneOutlinedIcon}
           prefix="+255 "
           value={values.phone}
-          onChange={(text) => props.onChange('phone', text)}
+          onChange={(text) => edit('phone', text)}
           message={messages.phone}
           inputProps={{ type: 'tel', inputMode: 'tel', autoComplete: 'off' }}
         />
@@ -104,7 +112,7 @@ export function TransactionForm(props: {
           hint={texts.fullName}
           Icon={PersonOutlineOutlinedIcon}
           value={values.name}
-          onChange={(text) => props.onChange('name', text)}
+          onChange={(text) => edit('name', text)}
           inputProps={{ autoCapitalize: 'words', autoComplete: 'off' }}
         />
         <SectionHeader>{twinTexts.amountSection}</SectionHeader>
@@ -115,7 +123,7 @@ export function TransactionForm(props: {
           prefix="TSh "
           large
           value={values.amount}
-          onChange={(text) => props.onChange('amount', text)}
+          onChange={(text) => edit('amount', text)}
           message={messages.amount}
           inputProps={{ inputMode: 'numeric', autoComplete: 'off' }}
         />
@@ -126,7 +134,7 @@ export function TransactionForm(props: {
           hint={twinTexts.referenceHint}
           Icon={ReceiptLongOutlinedIcon}
           value={values.reference}
-          onChange={(text) => props.onChange('reference', text)}
+          onChange={(text) => edit('reference', text)}
           inputProps={{ autoComplete: 'off' }}
         />
         <Box sx={{ pt: 1 }}>

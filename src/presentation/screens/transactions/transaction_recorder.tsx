@@ -63,7 +63,7 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
       const commission = container
         .read(commissionTierProvider)
         .calculateCommission(service.serviceUuid, twin.type, amount);
-      await container.read(transactionProvider.notifier).createTransaction({
+      const recorded = await container.read(transactionProvider.notifier).createTransaction({
         type: twin.type,
         serviceType: twin.serviceType,
         serviceProvider: service.serviceCode,
@@ -77,7 +77,9 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
       });
       // Left meanwhile: the record stands, and nothing more is shown or corrected.
       if (!shown.current) return true;
-      container.read(dashboardProvider.notifier).adjustFloatLocally(twin.type, amount);
+      container
+        .read(dashboardProvider.notifier)
+        .adjustFloatLocally(twin.type, amount, recorded.localId);
       void container.read(serviceFloatProvider.notifier).loadFloats();
       // However the dialog is closed, the screen goes with it: nothing is left to record twice.
       void showAppDialog(

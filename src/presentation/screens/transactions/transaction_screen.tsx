@@ -92,7 +92,7 @@ export function TransactionScreen(props: { twin: TransactionTwin }) {
     if (services.length === 0) return <EmptyState tab={tab} />;
     const selection = selectionOf(picker, tab);
     return (
-      <Stack spacing={2.5} sx={{ p: 2.5, pb: 5 }}>
+      <Stack spacing={2.5} useFlexGap sx={{ p: 2.5, pb: 5 }}>
         <InfoBanner text={twinTexts.banner} colour={twin.bannerColour} Icon={twin.BannerIcon} />
         <SectionHeader>{texts.selectNetworkBank}</SectionHeader>
         <Stack
