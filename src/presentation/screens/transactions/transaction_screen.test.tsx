@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { PlainRoute, pushFadeSlide } from '../../../core/navigation/fade_slide_route';
 import {
   StackNavigator,
@@ -127,17 +126,15 @@ const stored = () => {
   return [...box.keys].map((key) => box.get(key));
 };
 
-async function fillIn(phoneLabel: string, amountLabel: string) {
-  const user = userEvent.setup();
-  await user.click(screen.getByRole('button', { name: 'M-Pesa' }));
-  await user.type(screen.getByLabelText(phoneLabel), '0712 345 678');
-  await user.type(screen.getByLabelText(amountLabel), '7000');
-  return user;
+function fillIn(phoneLabel: string, amountLabel: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'M-Pesa' }));
+  fireEvent.change(screen.getByLabelText(phoneLabel), { target: { value: '0712 345 678' } });
+  fireEvent.change(screen.getByLabelText(amountLabel), { target: { value: '7000' } });
 }
 
 it('refuses a Cash Out to a user who may not record one, and stores nothing', async () => {
   open(<WithdrawalScreen />, { canWithdraw: false });
-  await fillIn('Sender Phone', 'Amount Paid to Customer');
+  fillIn('Sender Phone', 'Amount Paid to Customer');
   fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash Out' }));
   expect(await screen.findByText('You are not allowed to record Cash Out.')).toBeInTheDocument();
   expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -147,7 +144,7 @@ it('refuses a Cash Out to a user who may not record one, and stores nothing', as
 it('records a Cash In once however fast the taps come, and its dialog closes the screen', async () => {
   const { floats } = open(<DepositScreen />);
   expect(floats.loadFloats).toHaveBeenCalledTimes(1);
-  await fillIn('Receiver Phone', 'Transfer Amount');
+  fillIn('Receiver Phone', 'Transfer Amount');
   const confirm = screen.getByRole('button', { name: 'Confirm Cash In' });
   // Two taps and an Enter in the same frame: the button has not shown its spinner yet.
   fireEvent.click(confirm);
@@ -183,7 +180,7 @@ it('records a Cash In once however fast the taps come, and its dialog closes the
 
 it('shows both rule messages on an empty submit, and records nothing', async () => {
   open(<DepositScreen />);
-  await userEvent.setup().click(screen.getByRole('button', { name: 'M-Pesa' }));
+  fireEvent.click(screen.getByRole('button', { name: 'M-Pesa' }));
   fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash In' }));
   expect(await screen.findByText('Please enter your phone number')).toBeInTheDocument();
   expect(screen.getByText('Amount is required')).toBeInTheDocument();
