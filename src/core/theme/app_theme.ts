@@ -70,6 +70,17 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
+        // A bottom sheet's upper corners are rounded, as the platform's own sheets are.
+        MuiDrawer: {
+          styleOverrides: {
+            root: {
+              '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
+                borderTopLeftRadius: 28,
+                borderTopRightRadius: 28,
+              },
+            },
+          },
+        },
       },
     },
     extra,
@@ -116,8 +127,9 @@ export const AppTheme = {
         },
         MuiDrawer: {
           styleOverrides: {
-            anchorBottom: {
-              '& .MuiDrawer-paper': {
+            // The drawer takes no overrides for its anchor: the bottom sheet is found from its root.
+            root: {
+              '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
                 backgroundColor: C.navy,
                 backgroundImage: 'none',
                 borderTopLeftRadius: 32,
