@@ -41,10 +41,15 @@ async function settledOn(page: Page, index: number): Promise<void> {
     .toBe(index);
 }
 
+/** Reloads the app, which restores the session from the phone alone (slowly on a busy machine). */
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+}
+
 async function useSwahili(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
-  await page.reload();
-  await expect(homeScreen(page)).toBeVisible();
+  await reloadHome(page);
 }
 
 test('Cash In lists the services with float on each tab, and a choice is kept by a swipe and cleared by a label', async ({
@@ -242,7 +247,7 @@ test('offline after a restart, Cash In still lists the services and earns the ba
     .toEqual([true, true]);
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadHome(page);
   await expect(page.getByTestId('sync-status')).toContainText('OFFLINE');
   await openAction(page, 'Cash In');
   await expect(cardNames(page)).toHaveText(['M-Pesa', 'Tigo Pesa', 'Airtel Money']);
@@ -256,7 +261,7 @@ test('offline after a restart, Cash In still lists the services and earns the ba
 
   const badge = page.getByTestId('pending-badge');
   await expect(badge).toHaveText('1');
-  await page.reload();
+  await reloadHome(page);
   await expect(page.getByTestId('sync-status')).toContainText('OFFLINE');
   await expect(badge).toHaveText('1');
   expect(tenantOf(server).transactions.size).toBe(0);

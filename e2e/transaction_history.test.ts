@@ -269,6 +269,7 @@ test('with Swahili chosen, the history stays English', async ({ page, server }) 
   await openSignedIn(page, server);
   await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
   await page.reload();
+  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
   await openHistory(page, 'Historia');
   await expect(tab(page, 'Mobile Money')).toBeVisible();
   await expect(count(page)).toHaveText('1 Transactions');

@@ -66,7 +66,8 @@ function Badge(props: { colour: string; tint?: string; icon?: ReactNode; childre
         borderRadius: 1.5,
         bgcolor: alpha(props.tint ?? props.colour, 0.15),
         color: props.colour,
-        maxWidth: '30vw',
+        // Within the 30 % of the screen's width that a badge may take, leaving the phone room.
+        maxWidth: '26vw',
         minWidth: 0,
       }}
     >
@@ -128,8 +129,8 @@ export function TransactionCard(props: { transaction: Transaction }) {
         width: '100%',
         height: transactionRowHeight - 10,
         justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 1.75,
+        gap: 1.25,
+        px: 1.5,
         borderRadius: 4,
         textAlign: 'start',
         bgcolor: 'background.paper',
@@ -137,8 +138,8 @@ export function TransactionCard(props: { transaction: Transaction }) {
         borderColor: theme.palette.mode === 'dark' ? AppColors.slate800 : AppColors.slate100,
       })}
     >
-      <TypeIcon look={look} size={44} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <TypeIcon look={look} size={40} />
+      <Box sx={{ flex: '1 1 0', minWidth: 96 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, ...oneLine }}>{look.label}</Typography>
         <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary', minWidth: 0, ...oneLine }}>
@@ -148,14 +149,22 @@ export function TransactionCard(props: { transaction: Transaction }) {
             aria-hidden
             sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: 'text.secondary' }}
           />
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0, ...oneLine }}>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary', flexShrink: 0, ...oneLine }}>
             {formatDate(transaction.transactionDate, 'MMM d, h:mm a')}
           </Typography>
         </Stack>
       </Box>
-      <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0, maxWidth: '60%' }}>
+      <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flex: '0 1 auto', minWidth: 0 }}>
+        {/* A sum too long for the row breaks onto a second line rather than being cut. */}
         <Typography
-          sx={{ fontSize: 15, fontWeight: 800, color: look.colour, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 15,
+            fontWeight: 800,
+            lineHeight: 1.2,
+            color: look.colour,
+            textAlign: 'end',
+            overflowWrap: 'anywhere',
+          }}
         >
           {signedAmount(transaction, look)}
         </Typography>
