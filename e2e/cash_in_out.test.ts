@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
-import { callStore, demo, expect, test } from './support/app_site.ts';
+import { callStore, demo, expect, serveAppFilesOffline, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 
@@ -172,32 +172,66 @@ test('Cash Out pays out of the cash drawer; a bank tab without float shows its e
     if (service.type === 'bank') service.cashFloat = service.emoneyFloat = 0;
   }
   await openSignedIn(page, server);
-  for (const [language, labels] of [
-    ['en', { cashOut: 'Cash Out', bank: 'Bank Services', phone: 'Sender Phone' }],
-    ['sw', { cashOut: 'Toa Pesa', bank: 'Huduma za Benki', phone: 'Simu ya Mtumaji' }],
+  for (const [language, labels, cash, emoney] of [
+    [
+      'en',
+      {
+        cashOut: 'Cash Out',
+        mobile: 'Mobile Money',
+        bank: 'Bank Services',
+        phone: 'Sender Phone',
+        confirm: 'Confirm Cash Out',
+        done: 'Done',
+        from: 'From: +255 754321000',
+      },
+      ['250,000', '225,000'],
+      ['350,000', '375,000'],
+    ],
+    // Airtel Money's floats as the first Cash Out left them.
+    [
+      'sw',
+      {
+        cashOut: 'Toa Pesa',
+        mobile: 'Pesa ya Simu',
+        bank: 'Huduma za Benki',
+        phone: 'Simu ya Mtumaji',
+        confirm: 'Thibitisha Toa Pesa',
+        done: 'Tayari',
+        from: 'Kutoka: +255 754321000',
+      },
+      ['225,000', '200,000'],
+      ['375,000', '400,000'],
+    ],
   ] as const) {
     if (language === 'sw') await useSwahili(page);
     await openAction(page, labels.cashOut);
     await saveScreenshots(page, 'cash-out-placeholder');
-    await card(page, 'Airtel Money').click();
-    await page.getByLabel(labels.phone).fill('0754 321 000');
-    await page.locator('input[inputmode="numeric"]').fill('25000');
-    const simulation = page.getByRole('group', { name: /SIMULATION|MGAWANYO/ });
-    await expect(simulation).toContainText('350,000 ➔ 375,000+25,000');
-    await expect(simulation).toContainText('250,000 ➔ 225,000-25,000');
-    await expect(page.getByTestId('live-balance')).toHaveText('TSh 250,000');
-    await simulation.scrollIntoViewIfNeeded();
-    await saveScreenshots(page, 'cash-out-form');
-
     await tab(page, labels.bank).click();
     await settledOn(page, 1);
     await expect(shownPage(page)).toContainText(
       language === 'en' ? 'No Bank Services' : 'Hakuna Huduma za Benki',
     );
     await saveScreenshots(page, 'cash-out-empty-bank');
-    await page.keyboard.press('Escape');
+
+    await tab(page, labels.mobile).click();
+    await settledOn(page, 0);
+    await card(page, 'Airtel Money').click();
+    await page.getByLabel(labels.phone).fill('0754 321 000');
+    await page.locator('input[inputmode="numeric"]').fill('25000');
+    const simulation = page.getByRole('group', { name: /SIMULATION|MGAWANYO/ });
+    await expect(simulation).toContainText(`${emoney[0]} ➔ ${emoney[1]}+25,000`);
+    await expect(simulation).toContainText(`${cash[0]} ➔ ${cash[1]}-25,000`);
+    await expect(page.getByTestId('live-balance')).toHaveText(`TSh ${cash[0]}`);
+    await simulation.scrollIntoViewIfNeeded();
+    await saveScreenshots(page, 'cash-out-form');
+
+    await page.getByRole('button', { name: labels.confirm }).click();
+    await expect(page.getByRole('dialog')).toContainText(labels.from);
+    await saveScreenshots(page, 'cash-out-dialog');
+    await page.getByRole('button', { name: labels.done }).click();
     await expect(homeScreen(page)).toBeVisible();
   }
+  await expect.poll(() => tenantOf(server).transactions.size).toBe(2);
 });
 
 test('Cash In screens in Swahili: the placeholder, the form with its previews and the dialog', async ({
@@ -232,12 +266,7 @@ test('offline after a restart, Cash In still lists the services and earns the ba
   server,
 }) => {
   const context = profile.context;
-  // The test serves the app's files while the browser is offline, as the installed app's cache
-  // would; the API stays out of reach.
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
+  await serveAppFilesOffline(context);
   const page = await context.newPage();
   await openSignedIn(page, server);
   await expect

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
-import { callStore, demo, expect, test } from './support/app_site.ts';
+import { callStore, demo, expect, serveAppFilesOffline, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
 
@@ -189,11 +189,7 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   server,
 }) => {
   const context = profile.context;
-  // Offline, the test serves the app's files as the installed app's cache would.
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
+  await serveAppFilesOffline(context);
   await pushToServer(server, [
     {
       type: 'withdrawal',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Box,
   ButtonBase,
@@ -27,6 +27,7 @@ import { WindowedRows } from '../../widgets/windowed_rows';
 import { tabKeys } from './service_picker_rules';
 import { TransactionCard, transactionRowHeight } from './transaction_card';
 import { FilterSheet, type FilterChoice } from './transaction_filter_sheet';
+import { useFloatLoadAtOpen } from './use_float_load_at_open';
 import {
   filterLabel,
   filterTransactions,
@@ -53,13 +54,7 @@ export function TransactionHistoryScreen(props: { initialSearch?: string }) {
   }));
   const scroller = useRef<HTMLDivElement>(null);
 
-  // Once, after the first frame (StrictMode runs effects twice).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void container.read(serviceFloatProvider.notifier).loadFloats();
-  }, [container]);
+  useFloatLoadAtOpen();
 
   // The floats are read, not watched: a change of them alone does not rebuild the list.
   const { mnoFloats, bankFloats } = container.read(serviceFloatProvider);

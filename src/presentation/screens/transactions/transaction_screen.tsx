@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -9,7 +9,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import VibrationIcon from '@mui/icons-material/Vibration';
-import { useContainer, useWatch } from '../../../core/state';
+import { useWatch } from '../../../core/state';
 import type { ServiceFloat } from '../../../data/models/service_float_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import {
@@ -35,6 +35,7 @@ import {
 import { SectionHeader } from './section_header';
 import { emptyForm, TransactionForm, type FormValues } from './transaction_form';
 import { useTransactionRecorder } from './transaction_recorder';
+import { useFloatLoadAtOpen } from './use_float_load_at_open';
 import type { TransactionTwin } from './transaction_twins';
 
 interface ListedServices {
@@ -68,7 +69,6 @@ function useListedServices(floats: ServiceFloatState): ListedServices {
  */
 export function TransactionScreen(props: { twin: TransactionTwin }) {
   const { twin } = props;
-  const container = useContainer();
   const texts = useAppLocalizations();
   const twinTexts = twin.texts(texts);
   const floats = useWatch(serviceFloatProvider);
@@ -78,13 +78,7 @@ export function TransactionScreen(props: { twin: TransactionTwin }) {
   const [values, setValues] = useState<FormValues>(emptyForm);
   const recorder = useTransactionRecorder(twin);
 
-  // Once, after the first frame (StrictMode runs effects twice).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void container.read(serviceFloatProvider.notifier).loadFloats();
-  }, [container]);
+  useFloatLoadAtOpen();
 
   const tabIndex = tabKeys.indexOf(picker.tab);
   const page = (tab: TabKey) => {
