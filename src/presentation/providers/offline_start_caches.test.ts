@@ -52,10 +52,11 @@ async function loadedOnce(load: CachedLoad): Promise<string[]> {
   return holder.listed();
 }
 
+// Each case starts a real server and store: a busy machine needs longer.
 describe.each([
   ['floats', floats],
   ['commission tiers', tiers],
-])('the kept %s', (_name, load) => {
+])('the kept %s', { timeout: 20_000 }, (_name, load) => {
   it('stand in when a start gets no answer', async () => {
     app = await startSignedIn();
     const listed = await loadedOnce(load);

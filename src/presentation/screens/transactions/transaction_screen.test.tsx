@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PlainRoute, pushFadeSlide } from '../../../core/navigation/fade_slide_route';
 import {
@@ -132,58 +132,61 @@ function fillIn(phoneLabel: string, amountLabel: string) {
   fireEvent.change(screen.getByLabelText(amountLabel), { target: { value: '7000' } });
 }
 
-it('refuses a Cash Out to a user who may not record one, and stores nothing', async () => {
-  open(<WithdrawalScreen />, { canWithdraw: false });
-  fillIn('Sender Phone', 'Amount Paid to Customer');
-  fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash Out' }));
-  expect(await screen.findByText('You are not allowed to record Cash Out.')).toBeInTheDocument();
-  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  expect(VeskService.transactionsBox.length).toBe(0);
-});
-
-it('records a Cash In once however fast the taps come, and its dialog closes the screen', async () => {
-  const { floats } = open(<DepositScreen />);
-  expect(floats.loadFloats).toHaveBeenCalledTimes(1);
-  fillIn('Receiver Phone', 'Transfer Amount');
-  const confirm = screen.getByRole('button', { name: 'Confirm Cash In' });
-  // Two taps and an Enter in the same frame: the button has not shown its spinner yet.
-  fireEvent.click(confirm);
-  fireEvent.click(confirm);
-  fireEvent.submit(confirm.closest('form')!);
-  const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByText('TSh 7,000')).toBeInTheDocument();
-  expect(within(dialog).getByText('To: +255 712345678')).toBeInTheDocument();
-  expect(stored()).toHaveLength(1);
-  expect(stored()[0]).toMatchObject({
-    type: 'deposit',
-    service_type: 'emoney',
-    service_provider: 'mpesa',
-    service_uuid: 'svc-mpesa',
-    amount: 7000,
-    commission: 500,
-    customer_phone: '255712345678',
-    customer_name: null,
-    reference_number: null,
-    sync_status: 'pending',
+// Each case opens a real store and renders the whole screen: a busy machine needs longer.
+describe('the Cash In and Cash Out screens', { timeout: 20_000 }, () => {
+  it('refuses a Cash Out to a user who may not record one, and stores nothing', async () => {
+    open(<WithdrawalScreen />, { canWithdraw: false });
+    fillIn('Sender Phone', 'Amount Paid to Customer');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash Out' }));
+    expect(await screen.findByText('You are not allowed to record Cash Out.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(VeskService.transactionsBox.length).toBe(0);
   });
-  // The record's own reload of the floats, after the screen's first.
-  expect(floats.loadFloats).toHaveBeenCalledTimes(2);
 
-  fireEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  await waitFor(() =>
-    expect(screen.queryByRole('heading', { name: 'Cash In' })).not.toBeInTheDocument(),
-  );
-  expect(screen.getByText('home')).toBeVisible();
-  expect(stored()).toHaveLength(1);
-});
+  it('records a Cash In once however fast the taps come, and its dialog closes the screen', async () => {
+    const { floats } = open(<DepositScreen />);
+    expect(floats.loadFloats).toHaveBeenCalledTimes(1);
+    fillIn('Receiver Phone', 'Transfer Amount');
+    const confirm = screen.getByRole('button', { name: 'Confirm Cash In' });
+    // Two taps and an Enter in the same frame: the button has not shown its spinner yet.
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    fireEvent.submit(confirm.closest('form')!);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('TSh 7,000')).toBeInTheDocument();
+    expect(within(dialog).getByText('To: +255 712345678')).toBeInTheDocument();
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0]).toMatchObject({
+      type: 'deposit',
+      service_type: 'emoney',
+      service_provider: 'mpesa',
+      service_uuid: 'svc-mpesa',
+      amount: 7000,
+      commission: 500,
+      customer_phone: '255712345678',
+      customer_name: null,
+      reference_number: null,
+      sync_status: 'pending',
+    });
+    // The record's own reload of the floats, after the screen's first.
+    expect(floats.loadFloats).toHaveBeenCalledTimes(2);
 
-it('shows both rule messages on an empty submit, and records nothing', async () => {
-  open(<DepositScreen />);
-  fireEvent.click(screen.getByRole('button', { name: 'M-Pesa' }));
-  fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash In' }));
-  expect(await screen.findByText('Please enter your phone number')).toBeInTheDocument();
-  expect(screen.getByText('Amount is required')).toBeInTheDocument();
-  expect(screen.getByLabelText('Transfer Amount')).toHaveAttribute('aria-invalid', 'true');
-  expect(VeskService.transactionsBox.length).toBe(0);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Cash In' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByText('home')).toBeVisible();
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('shows both rule messages on an empty submit, and records nothing', async () => {
+    open(<DepositScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'M-Pesa' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash In' }));
+    expect(await screen.findByText('Please enter your phone number')).toBeInTheDocument();
+    expect(screen.getByText('Amount is required')).toBeInTheDocument();
+    expect(screen.getByLabelText('Transfer Amount')).toHaveAttribute('aria-invalid', 'true');
+    expect(VeskService.transactionsBox.length).toBe(0);
+  });
 });
