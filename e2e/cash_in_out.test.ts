@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
-import { callStore, demo, expect, serveAppFilesOffline, test } from './support/app_site.ts';
+import { callStore, demo, expect, test } from './support/app_site.ts';
+import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 

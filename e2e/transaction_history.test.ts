@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
-import { callStore, demo, expect, serveAppFilesOffline, test } from './support/app_site.ts';
+import { callStore, demo, expect, test } from './support/app_site.ts';
+import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
 

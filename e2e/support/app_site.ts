@@ -1,4 +1,3 @@
-import type { BrowserContext } from '@playwright/test';
 import { demoSeed, startServer } from '../../server/src/index.ts';
 import { demo, test as base } from './fixtures.ts';
 import { buildAppSite } from './store_page.ts';
@@ -30,17 +29,6 @@ export const test = base.extend<{ serverLog: string[] }, { appSite: string }>({
     await server.close();
   },
 });
-
-/**
- * Serves the app's own files to `context` even while it is offline, as the installed app's cache
- * would; the API stays out of reach offline.
- */
-export async function serveAppFilesOffline(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
-}
 
 export { demo } from './fixtures.ts';
 export { callStore, callStoreAt, openStorePage, runStoreOperation } from './store_page.ts';

@@ -70,7 +70,9 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
-        // A bottom sheet's upper corners are rounded, as the platform's own sheets are.
+        // The toolkit's own bottom sheet has its upper corners rounded (28); the dark theme
+        // rounds them further. The drawer takes no overrides for its anchor: the sheet is found
+        // from its root.
         MuiDrawer: {
           styleOverrides: {
             root: {
