@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
@@ -46,11 +47,6 @@ async function settledOn(page: Page, index: number): Promise<void> {
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
-}
-
-async function useSwahili(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
-  await reloadHome(page);
 }
 
 test('Cash In lists the services with float on each tab, and a choice is kept by a swipe and cleared by a label', async ({

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
@@ -264,9 +265,7 @@ test('with Swahili chosen, the history stays English', async ({ page, server }) 
     { type: 'deposit', provider: 'mpesa', amount: 7000, phone: '255712345678' },
   ]);
   await openSignedIn(page, server);
-  await page.evaluate(() => localStorage.setItem('app_locale', 'sw'));
-  await page.reload();
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await useSwahili(page);
   await openHistory(page, 'Historia');
   await expect(tab(page, 'Mobile Money')).toBeVisible();
   await expect(count(page)).toHaveText('1 Transactions');
