@@ -65,13 +65,15 @@ export function useRouteCanPop(): boolean {
   return use(RouteCanPopContext);
 }
 
-// Whether the route of a view is still open: false from the moment it is popped, while it
-// plays its closing animation.
-const RouteOpenContext = createContext(true);
+// Whether the route of a view is still the open one on top of the stack.
+const RouteIsCurrentContext = createContext<() => boolean>(() => true);
 
-/** False once the route of the view has been popped; work it started must then show nothing. */
-export function useRouteIsOpen(): boolean {
-  return use(RouteOpenContext);
+/**
+ * A test for work that ends after a wait: whether the view's route is still open and on top,
+ * so that `pop()` would close this route and not the one beneath a sheet already dismissed.
+ */
+export function useRouteIsCurrent(): () => boolean {
+  return use(RouteIsCurrentContext);
 }
 
 interface Entry {
@@ -242,6 +244,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
           canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
+          isCurrent={() => openEntries().at(-1)?.id === entry.id}
           dismiss={() => {
             if (openEntries().at(-1) === entry) navigator.pop();
           }}
@@ -256,14 +259,15 @@ function RouteHost(props: {
   canPop: boolean;
   covered: boolean;
   zIndex: number;
+  isCurrent: () => boolean;
   dismiss: () => void;
 }) {
-  const { entry, canPop, covered, zIndex, dismiss } = props;
+  const { entry, canPop, covered, zIndex, isCurrent, dismiss } = props;
   const content = (
     <RouteCanPopContext value={canPop}>
-      <RouteOpenContext value={!entry.closing}>
+      <RouteIsCurrentContext value={isCurrent}>
         {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
-      </RouteOpenContext>
+      </RouteIsCurrentContext>
     </RouteCanPopContext>
   );
   if (entry.route.kind === 'overlay') return content;
