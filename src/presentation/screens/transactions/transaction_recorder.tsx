@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppColors } from '../../../core/constants/app_colors';
-import { useNavigator, useRouteIsOpen } from '../../../core/navigation/stack_navigator';
+import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_navigator';
 import { useContainer } from '../../../core/state';
 import { transactionFormMoney } from '../../../core/utils/formatters';
 import type { ServiceFloat } from '../../../data/models/service_float_model';
@@ -51,11 +51,9 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
   // Set in the tap itself: a state value would reach the button a frame late, and a second tap
   // in that frame would record the transaction twice.
   const busy = useRef(false);
-  const open = useRouteIsOpen();
-  const shown = useRef(open);
-  useEffect(() => {
-    shown.current = open;
-  }, [open]);
+  // Whether the screen is still shown once the record is stored: the back button may have
+  // closed it meanwhile.
+  const shown = useRouteIsCurrent();
 
   const record = async (entry: CheckedEntry): Promise<boolean> => {
     const { service, amount } = entry;
@@ -76,7 +74,7 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
         notes: null,
       });
       // Left meanwhile: the record stands, and nothing more is shown or corrected.
-      if (!shown.current) return true;
+      if (!shown()) return true;
       container
         .read(dashboardProvider.notifier)
         .adjustFloatLocally(twin.type, amount, recorded.localId);
@@ -89,7 +87,7 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
       ).then(() => navigator.pop());
       return true;
     } catch (error) {
-      if (shown.current) snackBars.showError(`Error: ${String(error)}`, { tone: 'accentError' });
+      if (shown()) snackBars.showError(`Error: ${String(error)}`, { tone: 'accentError' });
       return false;
     }
   };
@@ -110,7 +108,7 @@ export function useTransactionRecorder(twin: TransactionTwin): TransactionRecord
       void record(entry).then((recorded) => {
         // After a success the screen is closing: the guard stays.
         if (!recorded) busy.current = false;
-        if (shown.current) setSubmitting(false);
+        setSubmitting(false);
       });
     },
   };
