@@ -419,9 +419,12 @@ test('Share App opens the share link with the text encoded; Rate Us the store pa
     .route(/^https:\/\/(wa\.me|play\.google\.com)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }),
     );
-  await page.goto(server.url);
+  // By name, where WebAuthn would work, but with no authenticator: no biometric tile.
+  await page.goto(server.url.replace('127.0.0.1', 'localhost'));
   await signIn(page, owner);
   await openSettings(page);
+  await expect(tile(page, 'App Theme')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Biometric Unlock' })).toHaveCount(0);
 
   const shared = page.context().waitForEvent('page');
   await tile(page, 'Share App').click();
