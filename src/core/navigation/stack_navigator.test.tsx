@@ -138,6 +138,59 @@ describe('StackNavigator', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('moves focus into what it opens and back to where it was when that closes', async () => {
+    const user = userEvent.setup();
+    start();
+    const home = screen.getByText('home tapped 0');
+    await user.click(home);
+    expect(screen.getByText('home tapped 1')).toHaveFocus();
+
+    act(() => void pushFadeSlide(navigator, <Screen name="runners" />));
+    const runners = screen.getByText('runners tapped 0');
+    expect(runners.closest('.zalivo-route')).toHaveFocus();
+    await user.click(runners);
+
+    act(() => void navigator.push(BottomSheetRoute(<button>in the sheet</button>)));
+    await waitFor(() =>
+      expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement),
+    );
+    await user.keyboard('{Escape}');
+    await gone('in the sheet');
+    expect(screen.getByText('runners tapped 1')).toHaveFocus();
+
+    act(() => void navigator.push(DialogRoute(<button autoFocus>in the dialog</button>)));
+    await waitFor(() => expect(screen.getByText('in the dialog')).toHaveFocus());
+    act(() => void navigator.pop());
+    await gone('in the dialog');
+    expect(screen.getByText('runners tapped 1')).toHaveFocus();
+
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.getByText('home tapped 1')).toHaveFocus());
+  });
+
+  it('names a sheet or dialog after its first heading, as the heading changes', async () => {
+    function Steps() {
+      const [step, setStep] = useState(1);
+      return (
+        <>
+          <h2>Step {step}</h2>
+          <button onClick={() => setStep(2)}>next</button>
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    start();
+    act(() => void navigator.push(BottomSheetRoute(<Steps />)));
+    expect(await screen.findByRole('dialog', { name: 'Step 1' })).toBeInTheDocument();
+    await user.click(screen.getByText('next'));
+    expect(await screen.findByRole('dialog', { name: 'Step 2' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await gone('Step 2');
+
+    act(() => void navigator.push(DialogRoute(<h2>Delete this record?</h2>)));
+    expect(await screen.findByRole('dialog', { name: 'Delete this record?' })).toBeInTheDocument();
+  });
+
   it('closes a sheet on a backdrop tap unless it is not dismissible; Escape closes both', async () => {
     const user = userEvent.setup();
     start();

@@ -272,14 +272,59 @@ function RouteHost(props: {
   );
   if (entry.route.kind === 'overlay') return content;
   return (
+    <PageHost covered={covered} zIndex={zIndex}>
+      {content}
+    </PageHost>
+  );
+}
+
+/**
+ * A page of the stack. Focus moves into it when it opens (unless something in it took focus
+ * already) and, when the page above it closes, goes back to where it was in it, so keyboard and
+ * screen-reader users stay with what they see.
+ */
+function PageHost(props: { covered: boolean; zIndex: number; children: ReactNode }) {
+  const { covered } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && wasCovered.current && !covered) {
+      const last = lastFocused.current;
+      (last?.isConnected && element.contains(last) ? last : element).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
+
+  return (
     <div
+      ref={host}
       className="zalivo-route"
+      tabIndex={-1}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
       // A covered screen keeps its state but takes no taps, focus or screen-reader visits.
       inert={covered}
       aria-hidden={covered || undefined}
-      style={{ position: 'fixed', inset: 0, zIndex, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: props.zIndex,
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
+      }}
     >
-      {content}
+      {props.children}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+import { nameAfterHeading } from './overlay_name';
 
 export interface OverlayOptions {
   /** Whether a tap on the backdrop closes it (with no result); back and Escape always do. */
@@ -52,7 +53,11 @@ export interface BottomSheetOptions extends OverlayOptions {
   readonly maxHeight?: string;
 }
 
-/** A sheet that rises from the bottom edge over the current screen, rounded at the top. */
+/**
+ * A sheet that rises from the bottom edge over the current screen, rounded at the top. It takes
+ * the focus while it is open and gives it back when it closes; it is named by the title that
+ * carries `useSheetTitleId`, else after its first heading.
+ */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   const titleId = `bottom-sheet-title-${++sheetCount}`;
   const radius = options.topCornerRadius ?? 32;
@@ -70,6 +75,7 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
         sx={{ zIndex }}
         slotProps={{
           paper: {
+            ref: nameAfterHeading,
             sx: {
               maxHeight: options.maxHeight ?? '90vh',
               borderTopLeftRadius: radius,

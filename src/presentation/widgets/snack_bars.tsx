@@ -27,13 +27,14 @@ export interface SnackBars {
   show(text: string, options?: SnackBarOptions): void;
 }
 
+// White text needs the deep shades of the green, reds and blue to be read (4.5:1).
 const toneColours: Record<SnackBarTone, string> = {
   plain: '#323232',
-  success: AppColors.success,
-  error: AppColors.error,
-  accentError: '#FF5252',
+  success: AppColors.successDeep,
+  error: AppColors.errorDeep,
+  accentError: '#D50000',
   warning: '#FF9800',
-  brand: AppColors.primary,
+  brand: AppColors.primaryDeep,
 };
 
 // Read as an alert by screen readers: the user must hear these at once.
