@@ -12,10 +12,10 @@ import { ConnectivityService } from '../core/network/connectivity_service';
 import { settingsKeys } from '../data/datasources/local/settings_keys';
 import { VeskService } from '../data/datasources/local/vesk_service';
 import { openTestStore, type TestStore } from '../data/datasources/local/vesk_test_store';
-import type { JsonMap } from '../data/models/json_readers';
+import { isJsonMap, type JsonMap } from '../data/models/json_readers';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import { FakeSecureStorage } from '../platform/secure_storage_fake';
-import { storedLocalId, storedMaps, storedServerUuid } from './stored_transaction_maps';
+import { storedLocalId, storedServerUuid } from '../data/datasources/local/transaction_store';
 
 /**
  * For tests only: a phone on the real engine, signed in as the demo cashier against a real local
@@ -90,7 +90,7 @@ export async function startSyncHarness(): Promise<SyncHarness> {
     service: { uuid: mpesa.uuid, code: mpesa.code },
     goOffline: () => connectivity.report('none'),
     goOnline: () => connectivity.report('wifi'),
-    phoneTransactions: () => [...storedMaps(VeskService.transactionsBox)].map((e) => e.map),
+    phoneTransactions: () => storedMaps(VeskService.transactionsBox),
     consoleLines,
     sent,
     async close() {
@@ -134,9 +134,17 @@ export function expectPhoneAndServerAgree(harness: SyncHarness): void {
     });
   }
 
-  const shifts = [...storedMaps(VeskService.shiftsBox)].map((entry) => entry.map);
+  const shifts = storedMaps(VeskService.shiftsBox);
   expect(shifts.map((shift) => shift['id']).toSorted()).toEqual(
     [...harness.tenant.shifts.keys()].toSorted(),
   );
   expect(shifts.filter((shift) => shift['sync_status'] !== 'synced')).toEqual([]);
+}
+
+/** The stored values that are maps, in key order. */
+function storedMaps(box: {
+  readonly keys: Iterable<unknown>;
+  get(key: never): unknown;
+}): JsonMap[] {
+  return [...box.keys].map((key) => box.get(key as never)).filter(isJsonMap);
 }

@@ -43,6 +43,14 @@ export interface TransactionFields {
   readonly serverUuid: string | null;
 }
 
+/** Stands for a customer phone when the cashier gave neither a phone nor a reference. */
+export const placeholderCustomerPhone = '0000000000';
+
+/** The phone a record is stored and sent with: the reference stands in for a missing phone. */
+export function settledCustomerPhone(phone: string, referenceNumber: string | null): string {
+  return phone !== '' ? phone : referenceNumber || placeholderCustomerPhone;
+}
+
 /** The fields that the push may fix up on the copy it sends. */
 export type TransactionChanges = Partial<
   Pick<TransactionFields, 'customerPhone' | 'serviceProvider' | 'serviceType' | 'serviceUuid'>

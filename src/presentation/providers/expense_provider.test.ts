@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { expenseStoreProvider } from '../../data/datasources/local/expense_store';
 import { VeskService } from '../../data/datasources/local/vesk_service';
 import { Expense } from '../../data/models/expense_model';
 import { expenseProvider, ExpenseState } from './expense_provider';
@@ -394,7 +395,7 @@ describe('the initial state', () => {
       expense_date: '2025-03-01T00:00:00.000',
       sync_status: 'pending',
     });
-    const state = ExpenseState.initial();
+    const state = ExpenseState.initial(app.container.read(expenseStoreProvider));
     expect(
       state.expenses.map((expense) => [expense.uuid, expense.amount, expense.category]),
     ).toEqual([
@@ -412,7 +413,11 @@ describe('the initial state', () => {
     await box.put('b', { uuid: 'b', expense_date: '2025-02-01T00:00:00.000' });
     await box.put('c', { uuid: 'c', expense_date: 'yesterday' });
     await box.put('d', { uuid: 'd', expense_date: '2025-04-01T00:00:00.000' });
-    expect(ExpenseState.initial().expenses.map((expense) => expense.uuid)).toEqual(['a', 'b']);
+    expect(
+      ExpenseState.initial(app.container.read(expenseStoreProvider)).expenses.map(
+        (expense) => expense.uuid,
+      ),
+    ).toEqual(['a', 'b']);
   });
 });
 

@@ -46,16 +46,17 @@ class ListedExpenses extends ExpenseNotifier {
 }
 
 function start(): { transactions: ListedTransactions; expenses: ListedExpenses } {
-  const transactions = new ListedTransactions();
-  const expenses = new ListedExpenses();
   container = new ProviderContainer({
     overrides: [
-      transactionProvider.overrideWith(() => transactions),
-      expenseProvider.overrideWith(() => expenses),
+      transactionProvider.overrideWith((ref) => new ListedTransactions(ref)),
+      expenseProvider.overrideWith((ref) => new ListedExpenses(ref)),
     ],
   });
   shifts = container.read(shiftProvider.notifier);
-  return { transactions, expenses };
+  return {
+    transactions: container.read(transactionProvider.notifier) as ListedTransactions,
+    expenses: container.read(expenseProvider.notifier) as ListedExpenses,
+  };
 }
 
 function closed(fields: Partial<ClosedShift> = {}): ClosedShift {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
-import { SyncService } from '../../services/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
 import {
   expectPhoneAndServerAgree,
   startSyncHarness,
@@ -59,9 +59,11 @@ async function phoneWithWork(): Promise<{ pendingIds: string[] }> {
     status: 'balanced',
   });
   harness.connectivity.connection = 'wifi';
-  await SyncService.overSharedClient().remoteDatasource.pushTransactions([
-    pendingTransaction(harness, { amount: 5000, customerPhone: '255711000001' }),
-  ]);
+  await container
+    .read(syncRemoteDatasourceProvider)
+    .pushTransactions([
+      pendingTransaction(harness, { amount: 5000, customerPhone: '255711000001' }),
+    ]);
   harness.sent.length = 0;
   return { pendingIds };
 }
@@ -130,7 +132,7 @@ it('a lost push reply and a lost pull: the re-push is answered "already_synced"'
 it('skips the malformed elements of a pull and takes the rest', async () => {
   await phoneWithWork();
   const before = new Date(Date.now() - 60_000).toISOString();
-  const real = (await SyncService.overSharedClient().remoteDatasource.pullData()).transactions;
+  const real = (await container.read(syncRemoteDatasourceProvider).pullData()).transactions;
   const good = { ...real[0]!.toJson(), uuid: real[0]!.serverUuid };
   faults().answerNext('/sync/pull', {
     body: {

@@ -6,14 +6,14 @@ import { newUuidV4 } from '../../core/utils/uuid';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { VeskService } from '../../data/datasources/local/vesk_service';
 import { ShiftRecord } from '../../data/models/shift_record_model';
-import { SyncService } from '../../services/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
 import {
   expectPhoneAndServerAgree,
   startSyncHarness,
   type SyncHarness,
 } from '../../services/sync_test_harness';
 import { pendingTransaction } from '../../services/sync_test_records';
-import { ExpenseNotifier, expenseProvider } from './expense_provider';
+import { expensePusherProvider } from '../../services/sync/expense_pusher';
 import { SyncNotifier, SyncState, syncProvider, syncRetryDelayMs } from './sync_provider';
 import { ManualScheduler } from './sync_test_scheduler';
 import { transactionProvider } from './transaction_provider';
@@ -57,9 +57,11 @@ async function storePending(count = 1) {
 
 /** A record another phone of the shop pushed: the next pull brings it. */
 async function pushedElsewhere() {
-  await SyncService.overSharedClient().remoteDatasource.pushTransactions([
-    pendingTransaction(harness),
-  ]);
+  const elsewhere = new ProviderContainer();
+  await elsewhere
+    .read(syncRemoteDatasourceProvider)
+    .pushTransactions([pendingTransaction(harness)]);
+  elsewhere.dispose();
   harness.server.requests.length = 0;
   harness.sent.length = 0;
 }
@@ -130,14 +132,13 @@ describe('syncAll', () => {
     await storePendingExpense('offline-expense');
     const steps: string[] = [];
     const syncPaths = () => harness.sent.filter((path) => !path.startsWith('/expenses'));
-    // The run makes the expense holder, so it is watched from its creation on.
     const notifier = await startNotifier([
-      expenseProvider.overrideWith(() => {
-        const expenses = new ExpenseNotifier();
-        const push = expenses.syncPendingExpenses.bind(expenses);
-        vi.spyOn(expenses, 'syncPendingExpenses').mockImplementation(() => {
+      expensePusherProvider.overrideWith((ref) => {
+        const expenses = expensePusherProvider.create(ref);
+        const push = expenses.push.bind(expenses);
+        vi.spyOn(expenses, 'push').mockImplementation((epoch) => {
           steps.push(`expenses after ${syncPaths().join(' ')}`);
-          return push();
+          return push(epoch);
         });
         return expenses;
       }),
@@ -206,7 +207,8 @@ describe('syncAll', () => {
       'synced',
     ]);
     expect(callback).not.toHaveBeenCalled();
-    expect(notifier.state).toMatchObject({ isSyncing: false, lastSyncTime: null, pendingCount: 2 });
+    // The count is the store's: the pushed records are no longer pending.
+    expect(notifier.state).toMatchObject({ isSyncing: false, lastSyncTime: null, pendingCount: 0 });
     expect(harness.consoleLines).toContain(
       'DEBUG: [SYNC_CRITICAL_ERROR] in SyncNotifier: SyncRequestError: Injected failure (500).',
     );
@@ -245,7 +247,7 @@ describe('syncAll', () => {
 
   it('prints a failed expense push and goes on', async () => {
     const notifier = await startNotifier();
-    vi.spyOn(container.read(expenseProvider.notifier), 'syncPendingExpenses').mockRejectedValue(
+    vi.spyOn(container.read(expensePusherProvider), 'push').mockRejectedValue(
       new Error('Expense store broken.'),
     );
     await notifier.syncAll();

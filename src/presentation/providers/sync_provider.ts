@@ -2,10 +2,12 @@ import { ApiClient } from '../../core/network/api_client';
 import { ConnectivityService } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { isJsonMap } from '../../data/models/json_readers';
-import { LocalDataWipedError, SyncService } from '../../services/sync_service';
-import { expenseProvider } from './expense_provider';
+import { LocalDataWipedError, localStoreProvider } from '../../data/datasources/local/local_store';
+import {
+  transactionStoreProvider,
+  type TransactionStore,
+} from '../../data/datasources/local/transaction_store';
+import { syncServiceProvider } from '../../services/sync/sync_service';
 import { sessionScope } from './session_scope';
 
 export const syncRetryDelayMs = 30_000;
@@ -16,7 +18,7 @@ export class SyncState {
     /** The phone had a connection at the last check or change report. */
     readonly isOnline: boolean,
     readonly isSyncing: boolean,
-    /** Stored transactions whose "sync_status" is "pending". */
+    /** Stored transactions that are "pending": always the count the store holds. */
     readonly pendingCount: number,
     /** Local time at the end of the last run that finished without error. */
     readonly lastSyncTime: DateTime | null,
@@ -24,9 +26,9 @@ export class SyncState {
     Object.freeze(this);
   }
 
-  /** Offline, not syncing, never synced, with the pending transactions counted at once. */
-  static initial(): SyncState {
-    return new SyncState(false, false, countPendingStored().count, null);
+  /** Offline, not syncing, never synced, with the pending transactions of the store. */
+  static initial(pendingCount: number): SyncState {
+    return new SyncState(false, false, pendingCount, null);
   }
 
   /** A value not given keeps the old one, so the last sync time is never cleared. */
@@ -79,12 +81,19 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   private _retryTimer: (() => void) | null = null;
   #run: RunInProgress | null = null;
   #stopFollowingConnection: (() => void) | null = null;
+  readonly #transactions: TransactionStore;
+  readonly #stopFollowingStore: () => void;
 
   constructor(
     private readonly ref: Ref,
     private readonly schedule: RetryScheduler = scheduleWithTimer,
   ) {
-    super(SyncState.initial());
+    const transactions = ref.read(transactionStoreProvider);
+    super(SyncState.initial(pendingCountOf(transactions)));
+    this.#transactions = transactions;
+    // The count is the store's at every moment, not only after a run: offline, a new record
+    // is pending at once.
+    this.#stopFollowingStore = transactions.listen(() => this._refreshPendingCount());
     void this._init();
   }
 
@@ -114,7 +123,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
    * follows it. Never fails.
    */
   async syncAll({ onDataReceived }: SyncAllOptions = {}): Promise<void> {
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.ref.read(localStoreProvider).localDataEpoch;
     const earlier = this.#run;
     if (earlier !== null && earlier.epoch === epoch) return;
     let finish = () => {};
@@ -138,13 +147,9 @@ export class SyncNotifier extends StateNotifier<SyncState> {
         return;
       }
       this.setState(this.state.copyWith({ isSyncing: true, isOnline: true }));
-      const service = SyncService.overSharedClient(epoch);
-      const transactions = await service.syncPendingTransactions();
-      const shifts = await service.syncPendingShifts();
-      const pushed =
-        (transactions.success && transactions.count > 0) || (shifts.success && shifts.count > 0);
-      await this.#pushExpenses(epoch);
-      const pulled = await service.pullServerData();
+      const service = this.ref.read(syncServiceProvider);
+      const pushed = await service.pushPending(epoch);
+      const pulled = await service.pullServerData(epoch);
       if ((pulled.success && pulled.count > 0) || pushed) callWithoutWaiting(onDataReceived);
       this._refreshPendingCount();
       this.setState(this.state.copyWith({ isSyncing: false, lastSyncTime: DateTime.now() }));
@@ -161,16 +166,6 @@ export class SyncNotifier extends StateNotifier<SyncState> {
     }
   }
 
-  /** Its failure is printed and the run goes on; it never counts as something pushed. */
-  async #pushExpenses(epoch: number): Promise<void> {
-    if (!VeskService.isEpochCurrent(epoch)) throw new LocalDataWipedError();
-    try {
-      await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
-    } catch (error) {
-      console.log(`DEBUG: [EXPENSE_SYNC_FAIL] ${String(error)}`);
-    }
-  }
-
   /** Exactly one retry is pending after a failed run; a good run leaves it alone. */
   private _scheduleRetry(): void {
     this._retryTimer?.();
@@ -181,33 +176,28 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   }
 
   private _refreshPendingCount(): void {
-    const { count, complete } = countPendingStored();
-    if (complete) this.setState(this.state.copyWith({ pendingCount: count }));
+    try {
+      this.setState(this.state.copyWith({ pendingCount: this.#transactions.pendingCount }));
+    } catch {
+      // The box is not open: there is nothing to count, and the count shown stands.
+    }
   }
 
   override dispose(): void {
     this._retryTimer?.();
     this._retryTimer = null;
     this.#stopFollowingConnection?.();
+    this.#stopFollowingStore();
     super.dispose();
   }
 }
 
-/**
- * The stored transaction maps whose "sync_status" is "pending", read as stored: the snake_case
- * key alone counts. On an error, the count reached so far.
- */
-function countPendingStored(): { count: number; complete: boolean } {
-  let count = 0;
+/** The store's count; 0 while its box cannot be read (it is not open). */
+function pendingCountOf(store: TransactionStore): number {
   try {
-    const box = VeskService.transactionsBox;
-    for (const key of [...box.keys]) {
-      const value = box.get(key);
-      if (isJsonMap(value) && value['sync_status'] === 'pending') count += 1;
-    }
-    return { count, complete: true };
+    return store.pendingCount;
   } catch {
-    return { count, complete: false };
+    return 0;
   }
 }
 

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { VeskService } from '../../data/datasources/local/vesk_service';
-import { SyncService } from '../../services/sync_service';
+import { syncServiceProvider } from '../../services/sync/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
+import { syncProvider } from './sync_provider';
 import { startSyncHarness, type SyncHarness } from '../../services/sync_test_harness';
 import { pendingTransaction } from '../../services/sync_test_records';
 import {
@@ -144,7 +146,7 @@ describe('clearAllLocalData', () => {
     harness.goOffline();
     await notifier.createTransaction(cashIn());
     harness.goOnline();
-    await SyncService.overSharedClient().pullServerData();
+    await container.read(syncServiceProvider).pullServerData();
     expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
 
     await notifier.clearAllLocalData();
@@ -157,7 +159,7 @@ describe('clearAllLocalData', () => {
       urls.push(harness.apiClient.client.getUri(config));
       return config;
     });
-    await SyncService.overSharedClient().pullServerData();
+    await container.read(syncServiceProvider).pullServerData();
     expect(new URL(urls[0]!).searchParams.has('last_sync')).toBe(false);
   });
 });
@@ -169,4 +171,31 @@ it('starts loading, and loads the stored records, when first used', async () => 
   expect(state.transactions).toHaveLength(1);
   expect(TransactionState.initial).toMatchObject({ transactions: [], isLoading: true });
   fresh.dispose();
+});
+
+describe('the list follows the store', () => {
+  it('shows a record pending at once, then settled by a sync run and a pull, without a reload', async () => {
+    const sync = container.read(syncProvider.notifier);
+    // Another phone of the shop sent one: the next pull brings it.
+    const elsewhere = pendingTransaction(harness);
+    await container.read(syncRemoteDatasourceProvider).pushTransactions([elsewhere]);
+    const reloads = vi.spyOn(notifier, 'loadTransactions');
+    harness.goOffline();
+    const made = await notifier.createTransaction(cashIn());
+    expect(notifier.state.transactions.map((t) => [t.localId, t.syncStatus])).toEqual([
+      [made.localId, 'pending'],
+    ]);
+    expect([notifier.state.pendingCount, sync.state.pendingCount]).toEqual([1, 1]);
+
+    harness.goOnline();
+    await vi.waitFor(() => expect(sync.state.lastSyncTime).not.toBeNull());
+    expect(notifier.state.transactions.map((t) => [t.localId, t.syncStatus]).sort()).toEqual(
+      [
+        [made.localId, 'synced'],
+        [elsewhere.localId, 'synced'],
+      ].sort(),
+    );
+    expect([notifier.state.pendingCount, sync.state.pendingCount]).toEqual([0, 0]);
+    expect(reloads).not.toHaveBeenCalled();
+  });
 });

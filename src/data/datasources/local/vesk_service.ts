@@ -1,114 +1,72 @@
-import { Vesk, initForApp, type AppStorage, type Box } from 'vesk';
+import type { AppStorage, Box } from 'vesk';
 import { createWebAppStorage } from '../../../platform/app_storage_web';
+import { appLocalStore } from './local_store';
 
-/** The app's boxes, in the order they are opened at start and cleared at logout. */
-export const boxNames = {
-  transactions: 'transactions',
-  agent: 'agent',
-  settings: 'settings',
-  shifts: 'shifts',
-  expenses: 'expenses',
-  runners: 'runners',
-  runnerTransactions: 'runner_transactions',
-} as const;
+export { boxNames } from './local_store';
 
-const boxOrder = Object.values(boxNames);
-
-/** Opens the local store's boxes at start, hands them out, and empties them at logout. */
+/**
+ * The app's local store by its static names: start-up opens it, the few screens that keep
+ * settings read and write the "settings" box through it. Holders and services take the store
+ * from the container instead (`localStoreProvider`).
+ */
 export class VeskService {
   private constructor() {}
 
   /**
-   * Opens every box, one after the other; a box that cannot be opened fails the start.
-   * The browser's storage is the default; tests give a directory on Node's file system.
-   * A failed start closes the boxes it opened: a retry opens them anew on its own file system,
-   * and their locks must not be left behind on the one given up.
+   * Opens every box, one after the other; a box that cannot be opened fails the start. The
+   * browser's storage is the default.
    */
-  static async init(storage: AppStorage = createWebAppStorage()): Promise<void> {
-    await initForApp(storage);
-    const opened: Box[] = [];
-    try {
-      for (const name of boxOrder) {
-        const wasOpen = Vesk.isBoxOpen(name);
-        const box = await Vesk.openBox(name);
-        if (!wasOpen) opened.push(box);
-      }
-    } catch (error) {
-      for (const box of opened) await box.close().catch(() => undefined);
-      throw error;
-    }
+  static init(storage: AppStorage = createWebAppStorage()): Promise<void> {
+    return appLocalStore.open(storage);
   }
 
   static get transactionsBox(): Box {
-    return Vesk.box(boxNames.transactions);
+    return appLocalStore.transactionsBox;
   }
 
   static get agentBox(): Box {
-    return Vesk.box(boxNames.agent);
+    return appLocalStore.agentBox;
   }
 
   static get settingsBox(): Box {
-    return Vesk.box(boxNames.settings);
+    return appLocalStore.settingsBox;
   }
 
   static get shiftsBox(): Box {
-    return Vesk.box(boxNames.shifts);
+    return appLocalStore.shiftsBox;
   }
 
   static get expensesBox(): Box {
-    return Vesk.box(boxNames.expenses);
+    return appLocalStore.expensesBox;
   }
 
   static get runnersBox(): Box {
-    return Vesk.box(boxNames.runners);
+    return appLocalStore.runnersBox;
   }
 
   static get runnerTransactionsBox(): Box {
-    return Vesk.box(boxNames.runnerTransactions);
+    return appLocalStore.runnerTransactionsBox;
   }
 
   /** The "settings" box, or null while it is not open (before start, in a test). */
   static settingsBoxIfOpen(): Box | null {
-    return Vesk.isBoxOpen(boxNames.settings) ? Vesk.box(boxNames.settings) : null;
+    return appLocalStore.settingsBoxIfOpen();
   }
 
   /** Empties every box, each in turn; the boxes stay open. */
   static clearAll(): Promise<void> {
-    return VeskService.wipe(async () => {
-      for (const name of boxOrder) await Vesk.box(name).clear();
-    });
+    return appLocalStore.clearAll();
   }
 
-  static #epoch = 0;
-  static #wipesRunning = 0;
-
-  /**
-   * Which wipe of local data (logout, "Reset Local Data") the boxes are at. Work that reads the
-   * boxes and writes back later (a sync run) takes it when it starts and asks `isEpochCurrent`
-   * before every write, so that nothing of before a wipe comes back into the emptied boxes.
-   */
   static get localDataEpoch(): number {
-    return VeskService.#epoch;
+    return appLocalStore.localDataEpoch;
   }
 
-  /** False once a wipe has begun since `epoch` was taken, and while any wipe runs. */
   static isEpochCurrent(epoch: number): boolean {
-    return VeskService.#wipesRunning === 0 && epoch === VeskService.#epoch;
+    return appLocalStore.isEpochCurrent(epoch);
   }
 
-  /**
-   * Runs `clear` as a wipe of local data. The epoch moves at the start, so work that began
-   * earlier stops writing at once, and again at the end: an emptied box only forgets its old
-   * entries when its clear completes, so work that began during the wipe may have read them.
-   */
-  static async wipe<T>(clear: () => Promise<T>): Promise<T> {
-    VeskService.#epoch += 1;
-    VeskService.#wipesRunning += 1;
-    try {
-      return await clear();
-    } finally {
-      VeskService.#wipesRunning -= 1;
-      VeskService.#epoch += 1;
-    }
+  static wipe<T>(clear: () => Promise<T>): Promise<T> {
+    return appLocalStore.wipe(clear);
   }
 }

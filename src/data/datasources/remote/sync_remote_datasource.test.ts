@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncHarness, type SyncHarness } from '../../../services/sync_test_harness';
 import { pendingTransaction } from '../../../services/sync_test_records';
-import { settingsKeys } from '../local/settings_keys';
+import { settingsKeys, storedDeviceId } from '../local/settings_keys';
 import { VeskService } from '../local/vesk_service';
 import { SyncRemoteDatasource, SyncRequestError } from './sync_remote_datasource';
 
@@ -11,7 +11,10 @@ let urls: string[];
 
 beforeEach(async () => {
   harness = await startSyncHarness();
-  datasource = new SyncRemoteDatasource(harness.apiClient.client);
+  datasource = new SyncRemoteDatasource(
+    () => harness.apiClient,
+    () => storedDeviceId(VeskService.settingsBoxIfOpen()),
+  );
   urls = [];
   harness.apiClient.client.interceptors.request.use((config) => {
     urls.push(harness.apiClient.client.getUri(config));

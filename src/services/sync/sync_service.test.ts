@@ -1,22 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime as VeskDateTime } from 'vesk';
-import { DateTime } from '../core/utils/date_time';
-import { newUuidV4 } from '../core/utils/uuid';
-import { settingsKeys } from '../data/datasources/local/settings_keys';
-import { VeskService } from '../data/datasources/local/vesk_service';
-import { ShiftRecord } from '../data/models/shift_record_model';
-import { SyncStepResult } from '../data/models/sync_response_model';
-import { LocalDataWipedError, SyncService } from './sync_service';
-import { startSyncHarness, type SyncHarness } from './sync_test_harness';
-import { pendingTransaction } from './sync_test_records';
+import { ProviderContainer } from '../../core/state';
+import { DateTime } from '../../core/utils/date_time';
+import { newUuidV4 } from '../../core/utils/uuid';
+import { LocalDataWipedError } from '../../data/datasources/local/local_store';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { VeskService } from '../../data/datasources/local/vesk_service';
+import { ShiftRecord } from '../../data/models/shift_record_model';
+import { SyncStepResult } from '../../data/models/sync_response_model';
+import { startSyncHarness, type SyncHarness } from '../sync_test_harness';
+import { pendingTransaction } from '../sync_test_records';
+import { syncServiceProvider } from './sync_service';
 
 let harness: SyncHarness;
+let container: ProviderContainer;
 beforeEach(async () => {
   harness = await startSyncHarness();
+  container = new ProviderContainer();
 });
-afterEach(() => harness.close());
+afterEach(async () => {
+  container.dispose();
+  await harness.close();
+});
 
-const service = () => SyncService.overSharedClient();
+const service = () => container.read(syncServiceProvider);
 const transactions = () => VeskService.transactionsBox;
 const requestsTo = (path: string) => harness.server.requests.filter((r) => r.path === path);
 const sentLocalIds = (request: { body: unknown }) =>
@@ -251,7 +258,7 @@ describe('pullServerData', () => {
   /** A record pushed by another phone of the shop, straight to the server. */
   async function pushedElsewhere(fields: Parameters<typeof pendingTransaction>[1] = {}) {
     const record = pendingTransaction(harness, fields);
-    const other = SyncService.overSharedClient().remoteDatasource;
+    const other = service().parts.transactions.remote;
     await other.pushTransactions([record]);
     return harness.tenant.transactions.get(record.localId)!;
   }
@@ -362,7 +369,7 @@ describe('after a wipe of local data', () => {
 
   it('a pull under way adds nothing and keeps no cursor', async () => {
     const made = service();
-    await made.remoteDatasource.pushTransactions([pendingTransaction(harness)]);
+    await made.parts.transactions.remote.pushTransactions([pendingTransaction(harness)]);
     harness.server.faults.delayNext('/sync/pull', { ms: 100 });
     const pull = made.pullServerData();
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -372,13 +379,13 @@ describe('after a wipe of local data', () => {
     expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
   });
 
-  it('a service made during a wipe writes nothing, even once the wipe is over', async () => {
-    let during: SyncService | undefined;
+  it('work begun during a wipe writes nothing, even once the wipe is over', async () => {
+    let during = -1;
     await VeskService.wipe(async () => {
-      during = service();
+      during = VeskService.localDataEpoch;
     });
     await store(pendingTransaction(harness));
-    await expect(during!.syncPendingTransactions()).rejects.toThrow(LocalDataWipedError);
+    await expect(service().syncPendingTransactions(during)).rejects.toThrow(LocalDataWipedError);
     expect(requestsTo('/sync/push')).toHaveLength(0);
   });
 });
