@@ -19,5 +19,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // The installed app's service worker would answer the app's files from its cache, out of
+    // reach of page.route; the tests of the installed app itself allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -36,12 +36,13 @@ export const test = base.extend<Fixtures>({
     await use(context);
     await context.close();
   },
-  profile: async ({ viewport, server: _server }, use) => {
+  profile: async ({ viewport, serviceWorkers, server: _server }, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'zalivo-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(dir, {
         executablePath: chromiumExecutable(),
         viewport,
+        serviceWorkers,
         args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
       });
     let context = await launch();

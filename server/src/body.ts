@@ -51,6 +51,13 @@ export function optionalText(fields: Fields, key: string): string | null {
   return value;
 }
 
+/** A JSON true or false; nothing else (1, "true") stands for one. */
+export function flag(fields: Fields, key: string): boolean {
+  const value = fields[key];
+  if (typeof value !== 'boolean') throw fieldError(`"${key}" must be true or false.`);
+  return value;
+}
+
 export function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly T[]): T {
   const value = fields[key];
   const match = allowed.find((candidate) => candidate === value);

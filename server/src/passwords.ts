@@ -8,6 +8,9 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 const keyLength = 32;
 
+/** The shortest password an account may be given. */
+export const minimumPasswordLength = 6;
+
 /** A salted one-way form "scrypt$salt$hash"; the password itself is never kept. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appFileCacheControl } from './app_files.ts';
 import { ApiError, failure } from './envelope.ts';
 import { FaultInjector } from './faults.ts';
 import { routeModules } from './routes/index.ts';
@@ -157,7 +158,14 @@ function clientErrors(error: ConnectionError, socket: Socket): void {
 
 function installStatic(app: FastifyInstance, staticDir: string | null): void {
   const serveApp = staticDir !== null && existsSync(staticDir);
-  if (serveApp) app.register(fastifyStatic, { root: staticDir });
+  if (serveApp) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders: (response, filePath) =>
+        response.setHeader('Cache-Control', appFileCacheControl(staticDir, filePath)),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (isApiRequest(request.url)) {
       return reply

@@ -14,6 +14,8 @@ export interface UserRecord {
   canDeposit: boolean;
   canWithdraw: boolean;
   canViewReports: boolean;
+  /** When the account was made (server time, UTC). */
+  createdAt: string;
 }
 
 export interface ServiceRecord {
@@ -63,6 +65,7 @@ async function userFromSeed(seed: SeedUser): Promise<UserRecord> {
     canDeposit: seed.canDeposit ?? true,
     canWithdraw: seed.canWithdraw ?? true,
     canViewReports: seed.canViewReports ?? seed.role === 'owner',
+    createdAt: new Date().toISOString(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,14 +6,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/index.ts';
 import { demoSeed, demoSettingsFromEnv } from '../src/seed.ts';
 
+let outside: string;
 let site: string;
 let server: RunningServer;
 
 beforeAll(async () => {
-  site = await mkdtemp(join(tmpdir(), 'zalivo-site-'));
+  outside = await mkdtemp(join(tmpdir(), 'zalivo-site-'));
+  await writeFile(join(outside, 'secret.txt'), 'not for the web');
+  site = join(outside, 'site');
+  await mkdir(site);
   await mkdir(join(site, 'assets'));
+  await mkdir(join(site, 'bundle'));
   await writeFile(join(site, 'index.html'), '<!doctype html><title>Zalivo</title>');
   await writeFile(join(site, 'assets', 'app-1.js'), 'console.log(1);');
+  await writeFile(join(site, 'bundle', 'index-Ab12Cd34.js'), 'console.log(0);');
+  await writeFile(join(site, 'sw.js'), 'self.skipWaiting;');
+  await writeFile(join(site, 'manifest.webmanifest'), '{"name":"Zalivo"}');
   server = await startServer({
     seed: demoSeed(demoSettingsFromEnv({})),
     staticDir: site,
@@ -21,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  await rm(site, { recursive: true, force: true });
+  await rm(outside, { recursive: true, force: true });
 });
 
 async function get(path: string, accept = '*/*') {
@@ -29,6 +38,7 @@ async function get(path: string, accept = '*/*') {
   return {
     status: response.status,
     type: response.headers.get('content-type'),
+    cacheControl: response.headers.get('cache-control'),
     text: await response.text(),
   };
 }
@@ -49,6 +59,46 @@ describe('the built app', () => {
     expect(rebuilt.status).toBe(200);
     expect(rebuilt.text).toBe('console.log(2);');
   });
+
+  it('lets the hashed build output be kept for good, and has everything else checked at every use', async () => {
+    expect((await get('/bundle/index-Ab12Cd34.js')).cacheControl).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const path of [
+      '/',
+      '/index.html',
+      '/settings',
+      '/sw.js',
+      '/manifest.webmanifest',
+      '/assets/app-1.js',
+    ]) {
+      const file = await get(path, 'text/html');
+      expect(file.status).toBe(200);
+      expect(file.cacheControl).toBe('no-cache');
+    }
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/bundle/..%2f..%2fsecret.txt'])(
+    'never serves a file outside the app: %s',
+    async (path) => {
+      // Sent as written: fetch would resolve the dots before they reach the server.
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const url = new URL(server.url);
+        request(
+          { host: url.hostname, port: url.port, path, headers: { accept: '*/*' } },
+          (reply) => {
+            let body = '';
+            reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+      expect(answer.body).not.toContain('not for the web');
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+    },
+  );
 
   it('answers a missing file 404, and an unknown API path with the envelope', async () => {
     expect((await get('/assets/missing.js')).status).toBe(404);

@@ -1,12 +1,17 @@
-/** Every endpoint of the app core, as the app calls it; ":runner" stands for a runner's uuid. */
+/**
+ * Every endpoint of the app core, as the app calls it; ":runner" stands for a runner's uuid.
+ * The account paths name an account no shop has: their bodies are checked first all the same.
+ */
 export interface Endpoint {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   /** Signed-in only (every endpoint but sign-in and the password reset). */
   signedIn: boolean;
   /** Takes a JSON object body. */
   takesBody: boolean;
 }
+
+const unknownAccount = '7d3c1a52-9e0b-4f4e-8a61-2b5f0c9d4e17';
 
 const open = (path: string): Endpoint => ({
   method: 'POST',
@@ -59,6 +64,10 @@ export const endpoints: Endpoint[] = [
   post('/runners/:runner/toggle-status', false),
   post('/runners/:runner/delegate'),
   post('/runners/:runner/collect'),
+  get('/users'),
+  post('/users'),
+  { method: 'PUT', path: `/users/${unknownAccount}`, signedIn: true, takesBody: true },
+  { method: 'DELETE', path: `/users/${unknownAccount}`, signedIn: true, takesBody: false },
 ];
 
 /** Field names the endpoints read, for bodies made at random. */
@@ -109,6 +118,9 @@ export const fieldNames = [
   'name',
   'mno_code',
   'notes',
+  'can_deposit',
+  'can_withdraw',
+  'can_view_reports',
   '__proto__',
   'constructor',
 ];

@@ -331,6 +331,19 @@ describe('commission tiers', () => {
     expect(others(after.tiers)).toEqual(others(before.tiers));
   });
 
+  it('lets only the owner change a schedule', async () => {
+    const before = await schedule();
+    const mpesa = demoTenant().services.find((service) => service.code === 'mpesa')!;
+    const answer = await cashier.post('/commission-tiers/sync', {
+      service_type: 'mno',
+      service_uuid: mpesa.uuid,
+      tiers: [],
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe('Only the owner can change commission rates.');
+    expect((await schedule()).tiers).toEqual(before.tiers);
+  });
+
   it.each([
     [
       'a maximum below the minimum',

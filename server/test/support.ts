@@ -103,6 +103,10 @@ export class Client {
     return this.send('POST', path, body);
   }
 
+  put(path: string, body?: unknown) {
+    return this.send('PUT', path, body);
+  }
+
   delete(path: string) {
     return this.send('DELETE', path);
   }

@@ -3,7 +3,7 @@ import { bodilessRoutes, objectBody, requiredText } from '../body.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { shopFloat } from '../figures.ts';
 import { codeLifetimeMinutes, issueCode, redeemCode, takeGrant } from '../password_reset.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPassword, minimumPasswordLength, verifyPassword } from '../passwords.ts';
 import {
   issueSession,
   requireCaller,
@@ -13,8 +13,6 @@ import {
 } from '../sessions.ts';
 import type { TenantState, UserRecord } from '../state.ts';
 import type { RouteModule } from './index.ts';
-
-const minimumPasswordLength = 6;
 
 /** The signed-in user as the app caches it. */
 function userMap(tenant: TenantState, user: UserRecord) {

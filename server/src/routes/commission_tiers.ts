@@ -63,7 +63,11 @@ export const commissionTierRoutes: RouteModule = (app, { state }) => {
   // The body is the service's whole schedule: it replaces every band of that service at once,
   // or, when one band is wrong, none.
   app.post('/commission-tiers/sync', async (request) => {
-    const { tenant } = requireCaller(state, request);
+    const { tenant, user } = requireCaller(state, request);
+    // The schedule sets the commission recorded with every Cash In and Cash Out.
+    if (user.role !== 'owner') {
+      throw new ApiError(403, 'Only the owner can change commission rates.');
+    }
     const body = objectBody(request.body);
     const service = namedService(tenant, body);
     const drafts = list(body, 'tiers').map((element, index) => {

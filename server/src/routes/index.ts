@@ -10,6 +10,7 @@ import { pushTokenRoutes } from './push_tokens.ts';
 import { runnerRoutes } from './runners.ts';
 import { shiftRoutes } from './shifts.ts';
 import { syncRoutes } from './sync.ts';
+import { userRoutes } from './users.ts';
 
 /** One module per area of the API; each registers its paths below "/api/v1". */
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   floatRoutes,
   commissionTierRoutes,
   runnerRoutes,
+  userRoutes,
 ];

@@ -42,7 +42,11 @@ export class BackendManager {
     }
   }
 
-  /** The data file to use, once a leftover compaction file is settled. */
+  /**
+   * The data file to use, once a leftover compaction file is settled. The directory is not
+   * flushed here: a power loss that takes a new or moved name away only leaves the files as
+   * this open found them, and the box flushes the directory before it acknowledges a write.
+   */
   async findVeskFileAndCleanUp(name: string, directory: string): Promise<string> {
     const data = `${directory}${this.separator}${name}.vesk`;
     const compacted = `${directory}${this.separator}${name}.veskc`;
@@ -58,8 +62,6 @@ export class BackendManager {
       const created = await this.fileSystem.open(data, 'write');
       await created.close();
     }
-    // Otherwise a power loss could take the file's name, and every write in it, away.
-    await this.fileSystem.syncDirectory(directory);
     return data;
   }
 }

@@ -16,8 +16,8 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
   /** Completes once the frames are in the file and on disk. */
   writeFrames(frames: readonly Frame[]): Promise<void>;
-  /** Rewrites the file with only `frames`, read when the compaction runs. */
-  compact(frames: Iterable<Frame>): Promise<void>;
+  /** Rewrites the file with only the frames `framesToKeep` gives once the compaction starts. */
+  compact(framesToKeep: () => Promise<Iterable<Frame>>): Promise<void>;
   /**
    * Empties the file; fails, leaving the file as it was, when it cannot empty it. Once the file
    * is empty, a failed flush completes with that failure instead of failing: the entries are

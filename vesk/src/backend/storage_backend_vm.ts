@@ -43,6 +43,13 @@ export class StorageBackendVm implements StorageBackend {
    * too; the next append cuts them off first.
    */
   private tailDirty = false;
+  /**
+   * The data file's name may not survive a power loss yet: a process that died may have left a
+   * compaction's move unflushed, and so may a compaction of ours whose directory flush failed.
+   * Until the directory is flushed, nothing written to the file is acknowledged: after a power
+   * loss the name could point at the file from before.
+   */
+  private directoryFlushDue = true;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -92,6 +99,7 @@ export class StorageBackendVm implements StorageBackend {
       const writer = new BinaryWriterImpl(this.requireRegistry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const file = await this.handlesForTask();
+      await this.flushDirectoryIfDue();
       if (this.tailDirty) await this.cutTail(file);
       try {
         await file.writeAndFlush(this.writeOffset, writer.toBytes());
@@ -107,7 +115,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  compact(framesToKeep: () => Promise<Iterable<Frame>>): Promise<void> {
     // The compaction already requested will do; after a failed one this stays set, so the box
     // does not try again until it is opened anew.
     if (this.compactionPending) return Promise.resolve();
@@ -115,7 +123,7 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(async () => {
       await this.handlesForTask();
       const readRaf = this.readRaf!;
-      const sorted = inFileOrder(frames);
+      const sorted = inFileOrder(await framesToKeep());
       const compactPath = `${this.path.slice(0, -'.vesk'.length)}.veskc`;
       await this.writeCompactFile(compactPath, readRaf, sorted);
       await this.replaceWithCompactFile(compactPath, sorted);
@@ -126,6 +134,7 @@ export class StorageBackendVm implements StorageBackend {
   clear(): Promise<ClearFailure | undefined> {
     return this.sync.syncReadWrite(async () => {
       const file = await this.handlesForTask();
+      await this.flushDirectoryIfDue();
       await file.truncate(0);
       // Set before the flush: should it fail, the next append must still start at the new end
       // rather than leave a gap of zeros that the next open would read as damage.
@@ -217,7 +226,8 @@ export class StorageBackendVm implements StorageBackend {
       await this.closeHandles();
       await this.fileSystem.rename(compactPath, this.path);
       renamed = true;
-      await this.fileSystem.syncDirectory(this.directory);
+      this.directoryFlushDue = true;
+      await this.flushDirectoryIfDue();
     } catch (error) {
       failure = { error };
     }
@@ -238,6 +248,12 @@ export class StorageBackendVm implements StorageBackend {
       failure ??= { error };
     }
     if (failure) throw failure.error;
+  }
+
+  private async flushDirectoryIfDue(): Promise<void> {
+    if (!this.directoryFlushDue) return;
+    await this.fileSystem.syncDirectory(this.directory);
+    this.directoryFlushDue = false;
   }
 
   /** Cuts whatever lies beyond the last good append, durably. */

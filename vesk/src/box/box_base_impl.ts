@@ -32,6 +32,11 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
   readonly keystore: Keystore;
   private open = true;
   private closing: Promise<void> | undefined;
+  /**
+   * Settles once the box has taken in the outcome (commit, undo or forgetting what a clear
+   * emptied) of every write and clear requested so far.
+   */
+  private outcomesHandled: Promise<void> = Promise.resolve();
 
   constructor(parts: BoxParts) {
     this.engine = parts.engine;
@@ -130,8 +135,9 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
    */
   async clear(): Promise<number> {
     this.checkOpen();
-    const failure = await this.backend.clear();
-    const removed = this.forgetClearedEntries();
+    const { removed, failure } = await this.handledInOrder(
+      this.backend.clear().then((failure) => ({ removed: this.forgetClearedEntries(), failure })),
+    );
     // The file is empty, only perhaps not yet on disk: memory must not keep entries (and their
     // places in the file) that are no longer there, yet the caller hears of the failure.
     if (failure) throw failure.flushError;
@@ -155,10 +161,19 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
     return cleared.length;
   }
 
+  /**
+   * What to copy is decided when the compaction starts, once the box has taken in the outcome
+   * of every write queued before it: a frame that such a write replaced is dead by then if the
+   * write landed (copied, it would undo the write, a delete above all), and live again if not.
+   */
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.framesToKeep());
+    const earlierOutcomes = this.outcomesHandled;
+    await this.backend.compact(async () => {
+      await earlierOutcomes;
+      return this.framesToKeep();
+    });
     this.keystore.resetDeletedEntries();
   }
 
@@ -184,14 +199,25 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
   private async writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
-    try {
-      await this.backend.writeFrames(frames);
-    } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
-    }
-    this.keystore.commitTransaction();
+    await this.handledInOrder(
+      this.backend.writeFrames(frames).then(
+        () => this.keystore.commitTransaction(),
+        (error: unknown) => {
+          this.keystore.cancelTransaction();
+          throw error;
+        },
+      ),
+    );
     await this.performCompactionIfNeeded();
+  }
+
+  /** Records `outcome`, a file task followed by the box's handling of its result, as the latest. */
+  private handledInOrder<T>(outcome: Promise<T>): Promise<T> {
+    this.outcomesHandled = outcome.then(
+      () => undefined,
+      () => undefined,
+    );
+    return outcome;
   }
 
   /**
@@ -211,8 +237,8 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
   }
 
   /**
-   * The frames a compaction must copy: the live ones, and those that queued writes replaced,
-   * which come back should such a write fail and must then still be in the file.
+   * The frames a compaction must copy: the live ones, and those that writes queued behind it
+   * replaced, which come back should such a write fail and must then still be in the file.
    */
   private framesToKeep(): Frame[] {
     const frames = this.keystore.frameList();

@@ -1,20 +1,24 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DateTime } from '../../src/object/date_time.ts';
 import { boolList, doubleList, intList, stringList } from '../../src/object/typed_lists.ts';
 
-/** The shared box-file fixtures, beside the repository (its root is three levels up from here). */
-const fixtureDirectory = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-  '..',
-  'shared',
-  'fixtures',
-  'vesk',
-);
+/**
+ * The shared box-file fixtures, in "shared/fixtures/vesk" beside the checkout: the nearest such
+ * directory above this file, so that a worktree kept one level deeper finds them too.
+ */
+const fixtureDirectory = findUpwards(dirname(fileURLToPath(import.meta.url)));
+
+function findUpwards(from: string): string {
+  for (let directory = from; ; directory = dirname(directory)) {
+    const candidate = join(directory, 'shared', 'fixtures', 'vesk');
+    if (existsSync(candidate)) return candidate;
+    if (dirname(directory) === directory) {
+      throw new Error(`No shared/fixtures/vesk directory above ${from}.`);
+    }
+  }
+}
 
 export interface BoxFixture {
   bytes: Uint8Array;

@@ -19,7 +19,7 @@ export function readAnswer(body: unknown): ApiAnswer {
   return { success: body['success'] === true, data: body['data'], message: body['message'] };
 }
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
  * Sends one request through the shared client, taken afresh every time: the login screen may
