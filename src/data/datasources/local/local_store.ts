@@ -1,5 +1,6 @@
 import { Vesk, initForApp, type AppStorage, type Box, type VeskImpl } from 'vesk';
-import { provider } from '../../../core/state';
+// Not the state module's index: pages that open the store without the app's views use this file.
+import { provider } from '../../../core/state/provider_container';
 
 /** The app's boxes, in the order they are opened at start and cleared at logout. */
 export const boxNames = {
