@@ -76,6 +76,53 @@ const storeHarness = {
     await closeStore();
   },
 
+  /** Adds a transaction recorded while offline, as the Cash In and Cash Out forms store one. */
+  async storePendingTransaction(fields: {
+    type: 'deposit' | 'withdrawal';
+    serviceProvider: string;
+    amount: number;
+    commission: number;
+    customerPhone: string;
+  }): Promise<void> {
+    await openStore();
+    const now = DateTime.now();
+    const transaction = new Transaction({
+      localId: crypto.randomUUID(),
+      type: fields.type,
+      serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
+      serviceProvider: fields.serviceProvider,
+      // The server finds the service by its code when the uuid is not one of its own.
+      serviceUuid: '',
+      amount: fields.amount,
+      fee: null,
+      commission: fields.commission,
+      customerPhone: fields.customerPhone,
+      customerName: null,
+      referenceNumber: null,
+      mnoReference: null,
+      status: 'completed',
+      syncStatus: 'pending',
+      notes: null,
+      transactionDate: now,
+      createdAt: now,
+      syncedAt: null,
+      serverUuid: null,
+    });
+    await VeskService.transactionsBox.add(transaction.toJson());
+    await closeStore();
+  },
+
+  /** The sync status of every stored transaction, in the box's order. */
+  async transactionSyncStatuses(): Promise<string[]> {
+    await openStore();
+    const box = VeskService.transactionsBox;
+    const statuses = [...box.keys].map((key) =>
+      String((box.get(key) as Record<string, unknown>)['sync_status']),
+    );
+    await closeStore();
+    return statuses;
+  },
+
   /** How many entries each box holds. */
   async boxLengths(): Promise<Record<string, number>> {
     await openStore();

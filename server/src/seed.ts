@@ -131,6 +131,8 @@ export function demoSeed(settings: DemoSettings): Seed {
             email: 'cashier@demo.example',
             role: 'cashier',
             password: settings.cashierPassword,
+            // As the staff screen's add sheet starts a new member: every right.
+            canViewReports: true,
           },
         ],
         services: [

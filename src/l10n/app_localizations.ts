@@ -15,6 +15,8 @@ export interface AppLocalizations {
 
   // Navigation: the accessible name of the back arrow
   readonly back: string;
+  // PIN keypads: the accessible name of the backspace key
+  readonly backspace: string;
 
   // Splash screen
   readonly loading: string;
@@ -57,6 +59,11 @@ export interface AppLocalizations {
   readonly excellent: string;
   readonly good: string;
   readonly needsImprovement: string;
+  /** Before the date and time of a shift start on another day than today. */
+  readonly startedOn: string;
+  readonly notAllowedCashIn: string;
+  readonly notAllowedCashOut: string;
+  readonly notAllowedReports: string;
 
   // Cash In and Cash Out screens
   readonly ensureEnoughFloatNotice: string;

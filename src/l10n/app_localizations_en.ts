@@ -5,6 +5,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Navigation
   back: 'Back',
+  backspace: 'Backspace',
 
   // Splash screen
   loading: 'Loading...',
@@ -47,6 +48,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   excellent: 'Excellent',
   good: 'Good',
   needsImprovement: 'Needs Improvement',
+  startedOn: 'Started ',
+  notAllowedCashIn: 'You are not allowed to record Cash In.',
+  notAllowedCashOut: 'You are not allowed to record Cash Out.',
+  notAllowedReports: 'You are not allowed to view reports.',
 
   // Cash In and Cash Out screens
   ensureEnoughFloatNotice:

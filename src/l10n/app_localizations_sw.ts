@@ -5,6 +5,7 @@ export const AppLocalizationsSw: AppLocalizations = {
 
   // Navigation
   back: 'Rudi',
+  backspace: 'Futa',
 
   // Splash screen
   loading: 'Inapakia...',
@@ -47,6 +48,10 @@ export const AppLocalizationsSw: AppLocalizations = {
   excellent: 'Excellent',
   good: 'Good',
   needsImprovement: 'Needs Improvement',
+  startedOn: 'Imeanza ',
+  notAllowedCashIn: 'Huruhusiwi kuweka pesa.',
+  notAllowedCashOut: 'Huruhusiwi kutoa pesa.',
+  notAllowedReports: 'Huruhusiwi kuona ripoti.',
 
   // Cash In and Cash Out screens
   ensureEnoughFloatNotice:

@@ -29,11 +29,11 @@ import { ZalivoApp } from './zalivo_app';
 vi.mock('../presentation/screens/auth/temporary_login_screen', () => ({
   TemporaryLoginScreen: () => <p>login screen</p>,
 }));
-vi.mock('../presentation/screens/home/temporary_home_screen', async () => {
+vi.mock('../presentation/screens/home/home_screen', async () => {
   const { useNavigator } = await import('../core/navigation/stack_navigator');
   const { pushFadeSlide } = await import('../core/navigation/fade_slide_route');
   return {
-    TemporaryHomeScreen: () => {
+    HomeScreen: () => {
       const navigator = useNavigator();
       return (
         <button type="button" onClick={() => void pushFadeSlide(navigator, <p>pushed screen</p>)}>

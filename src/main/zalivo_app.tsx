@@ -4,7 +4,7 @@ import { StackNavigator } from '../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../core/state';
 import { authProvider } from '../presentation/providers/auth_provider';
 import { TemporaryLoginScreen as LoginScreen } from '../presentation/screens/auth/temporary_login_screen';
-import { TemporaryHomeScreen as HomeScreen } from '../presentation/screens/home/temporary_home_screen';
+import { HomeScreen } from '../presentation/screens/home/home_screen';
 import { AppearanceScope } from '../presentation/widgets/appearance_scope';
 import { LockOverlay } from '../presentation/widgets/lock_overlay';
 import { SnackBarScope } from '../presentation/widgets/snack_bars';

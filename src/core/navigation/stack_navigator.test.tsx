@@ -149,4 +149,12 @@ describe('StackNavigator', () => {
     // The history went back with the stack: a later back press finds nothing to pop.
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
   });
+
+  it('takes its history entries along when it goes away, as a new session starts a new stack', async () => {
+    const { unmount } = start();
+    act(() => void pushFadeSlide(navigator, <Screen name="settings" />));
+    act(() => void pushFadeSlide(navigator, <Screen name="staff" />));
+    unmount();
+    await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
+  });
 });

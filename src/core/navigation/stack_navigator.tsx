@@ -184,6 +184,10 @@ export function StackNavigator(props: { initial: AppRoute }) {
     return () => {
       window.removeEventListener('popstate', popState);
       window.removeEventListener('keydown', keyDown);
+      // A stack that goes away (signing in or out starts a new one) takes its history entries
+      // with it, so that back finds none of its screens.
+      const depth = openEntries().length - 1;
+      if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
     };

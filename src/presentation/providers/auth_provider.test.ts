@@ -339,7 +339,6 @@ describe('logout', () => {
     });
     for (const [key, value] of Object.entries({
       [settingsKeys.pinCode]: '2468',
-      [settingsKeys.rememberedPhone]: '0700000001',
       [settingsKeys.themeMode]: 2,
     })) {
       await VeskService.settingsBox.put(key, value);
@@ -380,6 +379,34 @@ describe('logout', () => {
       headers: { Authorization: `Bearer ${token}`, 'X-Tenant': demo.businessId },
     });
     expect(response.status).toBe(401);
+  });
+
+  it.each([
+    [
+      'a remembered phone keeps it and its Business ID',
+      '0700 000 001',
+      ['remembered_phone', 'workspace_domain'],
+    ],
+    ['an empty remembered phone keeps nothing', '', []],
+    ['no remembered phone keeps nothing', undefined, []],
+  ])('%s through the sign-out', async (_case, remembered, kept) => {
+    app = await startSessionApp();
+    await signIn();
+    const settings = VeskService.settingsBox;
+    await settings.put(settingsKeys.pinCode, '2468');
+    await settings.put(settingsKeys.biometricEnabled, true);
+    if (remembered !== undefined) await settings.put(settingsKeys.rememberedPhone, remembered);
+
+    await session(app).auth.logout();
+
+    expect([...settings.keys].sort()).toEqual(kept);
+    if (kept.length > 0) {
+      expect(settings.get(settingsKeys.rememberedPhone)).toBe(remembered);
+      expect(settings.get(settingsKeys.workspaceDomain)).toBe(demo.businessId);
+    }
+    for (const name of Object.values(boxNames).filter((name) => name !== boxNames.settings)) {
+      expect(Vesk.box(name).length).toBe(0);
+    }
   });
 
   it('starts every holder of the user data afresh; a view watching one sees the fresh state', async () => {

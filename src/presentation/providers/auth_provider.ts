@@ -1,7 +1,7 @@
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { agentKeys } from '../../data/datasources/local/agent_keys';
-import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
 import { VeskService } from '../../data/datasources/local/vesk_service';
 import { AuthRemoteDatasource } from '../../data/datasources/remote/auth_remote_datasource';
 import { AppUser } from '../../data/models/app_user_model';
@@ -163,8 +163,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /**
    * Signs out: pushes what is pending when online, unregisters the push token while the API
    * token is still stored, ends the server session and removes the token, empties every box,
-   * and makes every holder of the user's data afresh. Only a failure to empty the boxes reaches
-   * the caller, and the session then stays as it was.
+   * and makes every holder of the user's data afresh. A phone remembered at sign-in stays, with
+   * its Business ID: the login screen that follows is where "Remember Me" is for. Only a failure
+   * to empty the boxes reaches the caller, and the session then stays as it was.
    */
   async logout(): Promise<void> {
     await this.ref.read(localDataGuardProvider).pushPending();
@@ -174,7 +175,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       console.log(`DEBUG: [FCM] Unregister failed: ${String(error)}`);
     }
     await this.remote.logout();
-    await VeskService.clearAll();
+    await VeskService.clearAll({ keepSettings: rememberedSignIn() });
     this.#renewSessionHolders();
     this.#refreshAppLock();
     this.setState(AuthState.signedOut);
@@ -267,6 +268,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       console.log(`DEBUG: [APP_LOCK] ${String(error)}`);
     }
   }
+}
+
+/** What "Remember Me" keeps through a sign-out: nothing when it was off at the last sign-in. */
+function rememberedSignIn(): SettingsKey[] {
+  const phone = VeskService.settingsBox.get(settingsKeys.rememberedPhone);
+  if (typeof phone !== 'string' || phone === '') return [];
+  return [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain];
 }
 
 /** The user cached under "current", or null when none is; an unreadable value fails. */

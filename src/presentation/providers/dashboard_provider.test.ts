@@ -217,7 +217,7 @@ describe('local adjustments', () => {
     await dashboard.loadDashboard();
     await settings().delete(settingsKeys.cachedTotalCash);
 
-    dashboard.adjustFloatLocally('withdrawal', 10000);
+    dashboard.adjustFloatLocally('withdrawal', 10000, 'local-1');
     expect(state()).toMatchObject({
       totalCash: 90000,
       totalEmoney: 60000,
@@ -227,9 +227,34 @@ describe('local adjustments', () => {
       todayCount: 4,
       todayCommission: 900,
     });
-    dashboard.adjustFloatLocally('deposit', 5000);
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-2');
     expect(state()).toMatchObject({ totalCash: 95000, totalEmoney: 55000, todayDeposits: 5000 });
     expect(settings().get(settingsKeys.cachedTotalCash)).toBeUndefined();
+  });
+
+  it('notes which records the totals hold until the server’s figures come in again', async () => {
+    const { dashboard, state } = await start();
+    await loadedOnce(dashboard);
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-1');
+    dashboard.adjustFloatLocally('withdrawal', 2000, 'local-2');
+    // The same record twice moves nothing more.
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-1');
+    expect(state()).toMatchObject({
+      totalCash: 3100,
+      totalEmoney: -2950,
+      locallyAdjustedIds: ['local-1', 'local-2'],
+    });
+
+    // Neither a failure nor a refusal brings the server's figures: the totals still hold both.
+    app.server.faults.failNext('/dashboard', { status: 500 });
+    await dashboard.loadDashboard();
+    app.server.faults.answerNext('/dashboard', { body: { success: false, message: 'No.' } });
+    await dashboard.loadDashboard();
+    expect(state().locallyAdjustedIds).toEqual(['local-1', 'local-2']);
+
+    await dashboard.loadDashboard();
+    expect(state().locallyAdjustedIds).toEqual([]);
+    expect(DashboardState.initial().locallyAdjustedIds).toEqual([]);
   });
 
   it('a runner movement moves the totals and caches them, so a restart starts from them', async () => {
@@ -250,7 +275,7 @@ describe('local adjustments', () => {
     app.server.faults.failNext('/dashboard', { status: 500 });
     await dashboard.loadDashboard();
     expect(state().error).toBe('Injected failure (500).');
-    dashboard.adjustFloatLocally('deposit', 1);
+    dashboard.adjustFloatLocally('deposit', 1, 'local-1');
     expect(state().error).toBeNull();
   });
 });

@@ -46,11 +46,17 @@ export interface DashboardStateFields extends DashboardFigures {
   readonly isLoading: boolean;
   /** Text of the last failed load. */
   readonly error: string | null;
+  /**
+   * The local ids of the transactions that `adjustFloatLocally` moved the totals by since the
+   * server's figures last came in: the totals hold them already, whatever their sync status.
+   */
+  readonly locallyAdjustedIds: readonly string[];
 }
 
 export class DashboardState implements DashboardStateFields {
   declare readonly isLoading: boolean;
   declare readonly error: string | null;
+  declare readonly locallyAdjustedIds: readonly string[];
   declare readonly currentFloat: number;
   declare readonly totalCash: number;
   declare readonly totalEmoney: number;
@@ -68,7 +74,10 @@ export class DashboardState implements DashboardStateFields {
   declare readonly cashierStats: readonly CashierStat[];
 
   constructor(fields: DashboardStateFields) {
-    Object.assign(this, fields, { cashierStats: Object.freeze([...fields.cashierStats]) });
+    Object.assign(this, fields, {
+      cashierStats: Object.freeze([...fields.cashierStats]),
+      locallyAdjustedIds: Object.freeze([...fields.locallyAdjustedIds]),
+    });
     Object.freeze(this);
   }
 
@@ -78,6 +87,8 @@ export class DashboardState implements DashboardStateFields {
     return new DashboardState({
       isLoading: true,
       error: null,
+      // The moved totals are not cached, so a start holds no local adjustment.
+      locallyAdjustedIds: [],
       currentFloat: totalCash + totalEmoney,
       totalCash,
       totalEmoney,
@@ -124,7 +135,11 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
         return;
       }
       this.setState(
-        this.state.copyWith({ ...readDashboard(answer.data, epoch), isLoading: false }),
+        this.state.copyWith({
+          ...readDashboard(answer.data, epoch),
+          locallyAdjustedIds: [],
+          isLoading: false,
+        }),
       );
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
@@ -133,10 +148,13 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
 
   /**
    * Moves the totals right after a Cash In ("deposit": cash in, e-money out) or a Cash Out (any
-   * other type). Not cached: the next load brings the server's figures.
+   * other type) and notes `localId` as held by them, so that the home screen does not count the
+   * record again while it is pending. Not cached: the next load brings the server's figures.
    */
-  adjustFloatLocally(type: string, amount: number): void {
-    const { totalCash, totalEmoney, todayDeposits, todayWithdrawals } = this.state;
+  adjustFloatLocally(type: string, amount: number, localId: string): void {
+    const { totalCash, totalEmoney, todayDeposits, todayWithdrawals, locallyAdjustedIds } =
+      this.state;
+    if (locallyAdjustedIds.includes(localId)) return;
     const deposit = type === 'deposit';
     const cash = deposit ? totalCash + amount : totalCash - amount;
     const emoney = deposit ? totalEmoney - amount : totalEmoney + amount;
@@ -145,6 +163,7 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
         totalCash: cash,
         totalEmoney: emoney,
         currentFloat: cash + emoney,
+        locallyAdjustedIds: [...locallyAdjustedIds, localId],
         ...(deposit
           ? { todayDeposits: todayDeposits + amount }
           : { todayWithdrawals: todayWithdrawals + amount }),

@@ -75,12 +75,20 @@ export class RunnerNotifier extends StateNotifier<RunnerState> {
     }
   }
 
-  async addRunner(name: string, phone: string): Promise<void> {
-    await this.#changeThenReload(() => this.remote.addRunner(newUuidV4(), name, phone));
+  /**
+   * Registers a runner under a uuid made here; true once the server took it and the lists are
+   * reloaded, false when it refused or could not be reached. Never fails.
+   */
+  async addRunner(name: string, phone: string): Promise<boolean> {
+    return this.#changeThenReload(() => this.remote.addRunner(newUuidV4(), name, phone));
   }
 
-  async deleteRunner(uuid: string): Promise<void> {
-    await this.#changeThenReload(() => this.remote.deleteRunner(uuid));
+  /**
+   * True once the server removed the runner and the lists are reloaded; false when it refused
+   * (a runner who still holds money stays) or could not be reached. Never fails.
+   */
+  async deleteRunner(uuid: string): Promise<boolean> {
+    return this.#changeThenReload(() => this.remote.deleteRunner(uuid));
   }
 
   async toggleRunnerStatus(uuid: string): Promise<void> {
@@ -129,13 +137,15 @@ export class RunnerNotifier extends StateNotifier<RunnerState> {
     return true;
   }
 
-  /** Refusals and failures change nothing and are not reported. */
-  async #changeThenReload(send: () => Promise<ApiAnswer>): Promise<void> {
+  /** True when the server accepted, after the reload; refusals and failures change nothing. */
+  async #changeThenReload(send: () => Promise<ApiAnswer>): Promise<boolean> {
     try {
-      if ((await send()).success) await this.loadRunners();
+      if (!(await send()).success) return false;
     } catch {
-      // Nothing changed.
+      return false;
     }
+    await this.loadRunners();
+    return true;
   }
 }
 

@@ -79,20 +79,39 @@ export class ShiftNotifier extends StateNotifier<ShiftState> {
    * after the shift start, whatever their status.
    */
   calculateExpectedCash(shiftStart: DateTime, startingCash: number): number {
-    let cash = startingCash;
-    for (const transaction of this.ref.read(transactionProvider).transactions) {
-      if (!transaction.transactionDate.isAfter(shiftStart)) continue;
-      if (transaction.type === 'deposit') cash += transaction.amount;
-      else if (transaction.type === 'withdrawal') cash -= transaction.amount;
-    }
+    let cash = startingCash + this.#counterCashSince(shiftStart);
     for (const expense of this.ref.read(expenseProvider).expenses) {
       if (expense.expenseDate.isAfter(shiftStart)) cash -= expense.amount;
     }
     return cash;
   }
 
-  /** Stores the closed shift as "pending" and reloads; a failure is printed, never raised. */
-  async closeShift(shift: ClosedShift): Promise<void> {
+  /**
+   * The cash the drawer held when the shift started, from the dashboard's cash total: that
+   * total holds the shift's Cash In and Cash Out already (the server's books, moved locally by
+   * what was recorded since), so the ones `calculateExpectedCash` counts are taken back out.
+   * Never below 0: a drawer cannot have started with less than nothing.
+   */
+  calculateStartingCash(shiftStart: DateTime, dashboardCash: number): number {
+    return Math.max(0, dashboardCash - this.#counterCashSince(shiftStart));
+  }
+
+  /** Cash In less Cash Out dated strictly after `shiftStart`, whatever their status. */
+  #counterCashSince(shiftStart: DateTime): number {
+    let cash = 0;
+    for (const transaction of this.ref.read(transactionProvider).transactions) {
+      if (!transaction.transactionDate.isAfter(shiftStart)) continue;
+      if (transaction.type === 'deposit') cash += transaction.amount;
+      else if (transaction.type === 'withdrawal') cash -= transaction.amount;
+    }
+    return cash;
+  }
+
+  /**
+   * Stores the closed shift as "pending" and reloads; true once it is in the "shifts" box,
+   * false when the write failed (printed, never raised).
+   */
+  async closeShift(shift: ClosedShift): Promise<boolean> {
     try {
       const record = new ShiftRecord({
         id: newUuidV4(),
@@ -110,10 +129,12 @@ export class ShiftNotifier extends StateNotifier<ShiftState> {
         createdAt: DateTime.now(),
       });
       await this.#store.add(record);
-      this.loadShifts();
     } catch (error) {
       console.log(`DEBUG: [SHIFT_CLOSE_ERROR] ${String(error)}`);
+      return false;
     }
+    this.loadShifts();
+    return true;
   }
 
   override dispose(): void {

@@ -113,6 +113,32 @@ describe('the initial state', () => {
   });
 });
 
+describe('the pending count', () => {
+  it('follows the stored records at once: one recorded offline, and one settled by its push', async () => {
+    // The connection is set without a report, so that no sync run starts.
+    harness.connectivity.connection = 'none';
+    const notifier = await startNotifier();
+    const transactions = container.read(transactionProvider.notifier);
+    const input = {
+      type: 'deposit' as const,
+      serviceType: 'emoney',
+      serviceProvider: harness.service.code,
+      serviceUuid: harness.service.uuid,
+      amount: 7000,
+      commission: 120,
+      customerPhone: '255712345678',
+    };
+    await transactions.createTransaction(input);
+    expect(notifier.state.pendingCount).toBe(1);
+
+    // Online, the record's own push settles it; no sync run is involved.
+    harness.connectivity.connection = 'wifi';
+    await transactions.createTransaction(input);
+    expect(notifier.state.pendingCount).toBe(0);
+    expect(syncRequests()).toEqual(['/sync/push']);
+  });
+});
+
 describe('syncAll', () => {
   it('offline: only says so; no request, no retry, no callback, never syncing', async () => {
     const notifier = await startNotifier();

@@ -1,6 +1,7 @@
-import { Vesk, initForApp, type AppStorage, type Box, type VeskImpl } from 'vesk';
+import { Vesk, initForApp, type AppStorage, type Box, type VeskImpl, type VeskKey } from 'vesk';
 // Not the state module's index: pages that open the store without the app's views use this file.
 import { provider } from '../../../core/state/provider_container';
+import type { SettingsKey } from './settings_keys';
 
 /** The app's boxes, in the order they are opened at start and cleared at logout. */
 export const boxNames = {
@@ -16,6 +17,11 @@ export const boxNames = {
 export type BoxName = (typeof boxNames)[keyof typeof boxNames];
 
 const boxOrder: readonly BoxName[] = Object.values(boxNames);
+
+export interface ClearOptions {
+  /** Settings that outlive the clearing. */
+  readonly keepSettings?: readonly SettingsKey[];
+}
 
 /** Raised by work that began before local data was wiped; it writes nothing more. */
 export class LocalDataWipedError extends Error {
@@ -103,10 +109,22 @@ export class LocalStore {
     return this.isOpen(boxNames.settings) ? this.settingsBox : null;
   }
 
-  /** Empties every box, each in turn; the boxes stay open. */
-  clearAll(): Promise<void> {
+  /**
+   * Empties every box, each in turn; the boxes stay open. Settings named in `keepSettings` stay,
+   * and the settings file is compacted so that it holds nothing else, as an emptied one would.
+   */
+  clearAll(options: ClearOptions = {}): Promise<void> {
+    const kept = new Set<VeskKey>(options.keepSettings ?? []);
     return this.wipe(async () => {
-      for (const name of boxOrder) await this.box(name).clear();
+      for (const name of boxOrder) {
+        const box = this.box(name);
+        if (name !== boxNames.settings || ![...box.keys].some((key) => kept.has(key))) {
+          await box.clear();
+          continue;
+        }
+        await box.deleteAll([...box.keys].filter((key) => !kept.has(key)));
+        await box.compact();
+      }
     });
   }
 

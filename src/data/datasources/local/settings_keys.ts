@@ -13,6 +13,8 @@ export const settingsKeys = {
   /** The PIN in its protected form. */
   pinCode: 'pin_code',
   biometricEnabled: 'biometric_enabled',
+  /** The browser's id of the credential that unlocks with a fingerprint or face. */
+  biometricCredentialId: 'biometric_credential_id',
   /** Whole minutes of idle time before the app locks; 0 never locks. */
   lockTimeout: 'lock_timeout',
   /** 0 system, 1 light, 2 dark. */

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,6 +104,33 @@ describe('VeskService', () => {
     );
     await store.reopen();
     expect(VeskService.settingsBox.length).toBe(0);
+  });
+
+  it('keeps the settings asked for, and nothing else of the settings file', async () => {
+    store = await openTestStore();
+    await VeskService.settingsBox.putAll(
+      new Map<string, unknown>([
+        [settingsKeys.pinCode, 'pbkdf2-sha256$600000$salt$hash'],
+        [settingsKeys.rememberedPhone, '0712 345 678'],
+        [settingsKeys.workspaceDomain, 'demo'],
+      ]),
+    );
+    await VeskService.agentBox.put('current', { name: 'Amina' });
+
+    await VeskService.clearAll({
+      keepSettings: [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain],
+    });
+
+    expect(VeskService.agentBox.length).toBe(0);
+    const kept = () =>
+      Object.fromEntries(
+        [...VeskService.settingsBox.keys].map((key) => [key, VeskService.settingsBox.get(key)]),
+      );
+    expect(kept()).toEqual({ remembered_phone: '0712 345 678', workspace_domain: 'demo' });
+    const file = readFileSync(join(store.directory, 'settings.vesk'), 'latin1');
+    expect(file).not.toContain('pbkdf2');
+    await store.reopen();
+    expect(kept()).toEqual({ remembered_phone: '0712 345 678', workspace_domain: 'demo' });
   });
 
   it('fails the start when a box cannot be opened, and has no box for the accessors', async () => {

@@ -1,6 +1,6 @@
 import type { AppStorage, Box } from 'vesk';
 import { createWebAppStorage } from '../../../platform/app_storage_web';
-import { appLocalStore } from './local_store';
+import { appLocalStore, type ClearOptions } from './local_store';
 
 export { boxNames } from './local_store';
 
@@ -53,9 +53,9 @@ export class VeskService {
     return appLocalStore.settingsBoxIfOpen();
   }
 
-  /** Empties every box, each in turn; the boxes stay open. */
-  static clearAll(): Promise<void> {
-    return appLocalStore.clearAll();
+  /** Empties every box, each in turn; the boxes stay open (see `LocalStore.clearAll`). */
+  static clearAll(options?: ClearOptions): Promise<void> {
+    return appLocalStore.clearAll(options);
   }
 
   static get localDataEpoch(): number {

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Vesk, type AppStorage } from 'vesk';
+import { Vesk, type AppStorage, type FileSystem } from 'vesk';
 import { NodeFileSystem } from 'vesk/node';
 import { boxNames, VeskService } from './vesk_service';
 
@@ -14,11 +14,16 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
-/** For tests only: opens the seven boxes through `VeskService.init`. */
-export async function openTestStore(): Promise<TestStore> {
+/**
+ * For tests only: opens the seven boxes through `VeskService.init`, on Node's file system
+ * unless another is given (the engine's in-memory one, to make a write fail).
+ */
+export async function openTestStore(
+  options: { readonly fileSystem?: FileSystem } = {},
+): Promise<TestStore> {
   const directory = await mkdtemp(join(tmpdir(), 'zalivo-store-'));
   const storage: AppStorage = {
-    fileSystem: new NodeFileSystem(),
+    fileSystem: options.fileSystem ?? new NodeFileSystem(),
     applicationDocumentsDirectory: () => Promise.resolve(directory),
   };
   await VeskService.init(storage);

@@ -3,11 +3,13 @@ import { settingsKeys } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
 
 /**
- * The phone number as the server knows it: the typed text trimmed and, unless it already
- * starts with the country code "255", with one leading "0" dropped and "255" put in front.
+ * The phone number as the server knows it: the typed text without its spaces (the field's hint
+ * shows the number in groups, and people type it so) and, unless it already starts with the
+ * country code "255", with one leading "0" dropped and "255" put in front. Other characters
+ * stay as typed.
  */
 export function signInPhoneNumber(typed: string): string {
-  const phone = typed.trim();
+  const phone = typed.replace(/\s/g, '');
   if (phone.startsWith('255')) return phone;
   return `255${phone.startsWith('0') ? phone.slice(1) : phone}`;
 }

@@ -1,0 +1,19 @@
+import { provider } from '../core/state';
+import { settingsKeys } from '../data/datasources/local/settings_keys';
+import { VeskService } from '../data/datasources/local/vesk_service';
+import type { Biometrics } from './biometrics';
+import { createWebBiometrics } from './biometrics_web';
+
+/**
+ * The phone's fingerprint or face checks; tests give a fake. The credential's id is a setting of
+ * its own, so signing out forgets it with the switch that turned it on.
+ */
+export const biometricsProvider = provider<Biometrics>('biometrics', () =>
+  createWebBiometrics({
+    read() {
+      const id = VeskService.settingsBox.get(settingsKeys.biometricCredentialId);
+      return typeof id === 'string' ? id : null;
+    },
+    write: (id) => VeskService.settingsBox.put(settingsKeys.biometricCredentialId, id),
+  }),
+);
