@@ -2,6 +2,7 @@ import { ConnectivityService } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import type { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
+import { sameItems } from '../../core/utils/same_items';
 import {
   expenseStoreProvider,
   type ExpenseStore,
@@ -138,7 +139,8 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
   }
 
   #showStored(): void {
-    this.setState(this.state.copyWith({ expenses: this.#store.ledger() }));
+    const expenses = this.#store.ledger();
+    if (!sameItems(expenses, this.state.expenses)) this.setState(this.state.copyWith({ expenses }));
   }
 
   override dispose(): void {

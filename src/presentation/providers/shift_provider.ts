@@ -1,6 +1,7 @@
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
+import { sameItems } from '../../core/utils/same_items';
 import { shiftStoreProvider, type ShiftStore } from '../../data/datasources/local/shift_store';
 import { ShiftRecord, type ShiftRecordFields } from '../../data/models/shift_record_model';
 import { expenseProvider } from './expense_provider';
@@ -60,6 +61,8 @@ export class ShiftNotifier extends StateNotifier<ShiftState> {
         shifts.push(entry.record);
       }
       shifts.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+      // A write taken back, or one that changed no shift, leaves the history as it is.
+      if (sameItems(shifts, this.state.shiftHistory)) return;
       this.setState(this.state.copyWith({ shiftHistory: shifts }));
     } catch (error) {
       console.log(`DEBUG: [SHIFT_LOAD_ERROR] ${String(error)}`);

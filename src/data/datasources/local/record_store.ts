@@ -1,4 +1,4 @@
-import { defaultKeyComparator, type Box, type VeskKey } from 'vesk';
+import { defaultKeyComparator, valuesEqual, type Box, type VeskKey } from 'vesk';
 import { asJsonMap, type JsonMap } from '../../models/json_readers';
 import type { BoxName, LocalStore } from './local_store';
 
@@ -34,7 +34,8 @@ export type StoreListener<R> = (changes: readonly StoreChange<R>[]) => void;
  * The one reader and writer of a box of records. It reads every stored value once, keeps it
  * read, and follows the box's change events, so what it answers is what the box holds,
  * whoever wrote it; its listeners hear of every change. Its own writes are read at once, in
- * the turn that makes them.
+ * the turn that makes them, and told to the listeners once they are on disk: a write that
+ * fails is taken back, and its listeners never see it come and go.
  */
 export abstract class RecordStore<R> {
   #box: Box | null = null;
@@ -45,6 +46,10 @@ export abstract class RecordStore<R> {
   #unsynced = 0;
   readonly #listeners = new Set<StoreListener<R>>();
   #batch: StoreChange<R>[] = [];
+  /** The store's own writes under way: their changes are told once they are on disk. */
+  #writing = 0;
+  /** What each key held before the changes that wait for those writes. */
+  readonly #held = new Map<VeskKey, StoredEntry<R> | undefined>();
 
   protected constructor(
     protected readonly local: LocalStore,
@@ -153,43 +158,70 @@ export abstract class RecordStore<R> {
    * the write before anything is written.
    */
   protected putValue(key: VeskKey, value: unknown, epoch?: number): Promise<void> {
-    if (epoch !== undefined) this.local.checkEpoch(epoch);
-    const box = this.openBox();
-    const written = box.put(key, value);
-    this.#refresh(box, key);
-    return written;
+    return this.#write(epoch, (box) => {
+      const written = box.put(key, value);
+      this.#refresh(box, key);
+      return written;
+    });
   }
 
   protected putValues(entries: ReadonlyMap<VeskKey, unknown>, epoch?: number): Promise<void> {
-    if (epoch !== undefined) this.local.checkEpoch(epoch);
-    const box = this.openBox();
-    const written = box.putAll(entries);
-    for (const key of entries.keys()) this.#refresh(box, key);
-    return written;
+    return this.#write(epoch, (box) => {
+      const written = box.putAll(entries);
+      for (const key of entries.keys()) this.#refresh(box, key);
+      return written;
+    });
   }
 
   /** Adds under the next auto-increment key, and gives the key. */
-  protected async addValue(value: unknown, epoch?: number): Promise<VeskKey> {
-    if (epoch !== undefined) this.local.checkEpoch(epoch);
-    const box = this.openBox();
-    const key = await box.add(value);
-    this.#refresh(box, key);
-    return key;
+  protected addValue(value: unknown, epoch?: number): Promise<VeskKey> {
+    return this.#write(epoch, async (box) => {
+      const key = await box.add(value);
+      this.#refresh(box, key);
+      return key;
+    });
   }
 
   protected deleteKeys(keys: readonly VeskKey[], epoch?: number): Promise<void> {
-    if (epoch !== undefined) this.local.checkEpoch(epoch);
-    const box = this.openBox();
-    const deleted = box.deleteAll(keys);
-    for (const key of keys) this.#refresh(box, key);
-    return deleted;
+    return this.#write(epoch, (box) => {
+      const deleted = box.deleteAll(keys);
+      for (const key of keys) this.#refresh(box, key);
+      return deleted;
+    });
   }
 
   /** Empties the box; callers that wipe local data run it inside `LocalStore.wipe`. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.#write(undefined, async (box) => {
+      await box.clear();
+      for (const key of [...this.#entries.keys()]) this.#refresh(box, key);
+    });
+  }
+
+  /**
+   * One write of the store's own. When `epoch` is given, a wipe of local data since it was
+   * taken fails the write before anything is written.
+   */
+  async #write<T>(epoch: number | undefined, write: (box: Box) => Promise<T>): Promise<T> {
+    if (epoch !== undefined) this.local.checkEpoch(epoch);
     const box = this.openBox();
-    await box.clear();
-    for (const key of [...this.#entries.keys()]) this.#refresh(box, key);
+    this.#writing += 1;
+    try {
+      return await write(box);
+    } finally {
+      this.#writing -= 1;
+      if (this.#writing === 0) this.#release();
+    }
+  }
+
+  /** Tells what the finished writes changed, key by key, from before the first to now. */
+  #release(): void {
+    const held = [...this.#held];
+    this.#held.clear();
+    for (const [key, before] of held) {
+      const after = this.#entries.get(key);
+      if (before !== after) this.#tell({ key, before, after });
+    }
   }
 
   #bind(box: Box): void {
@@ -219,6 +251,11 @@ export abstract class RecordStore<R> {
       return;
     }
     if (before !== undefined && before.value === value) return;
+    if (before !== undefined && valuesEqual(before.value, value)) {
+      // The same value read again (the engine may give a new copy): nothing changed.
+      this.#entries.set(key, { ...before, value });
+      return;
+    }
     if (before !== undefined) this.#remove(before);
     const after = this.#read(key, value);
     this.#set(after);
@@ -256,6 +293,14 @@ export abstract class RecordStore<R> {
 
   #changed(change: StoreChange<R>): void {
     if (this.#listeners.size === 0) return;
+    if (this.#writing > 0) {
+      if (!this.#held.has(change.key)) this.#held.set(change.key, change.before);
+      return;
+    }
+    this.#tell(change);
+  }
+
+  #tell(change: StoreChange<R>): void {
     this.#batch.push(change);
     if (this.#batch.length > 1) return;
     queueMicrotask(() => {
