@@ -45,7 +45,7 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup/components.ts'],
+          setupFiles: ['src/test_support/components_setup.ts'],
         },
       },
     ],

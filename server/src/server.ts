@@ -21,7 +21,10 @@ import type { ServerContext } from './context.ts';
 
 export const apiPrefix = '/api/v1';
 const bodyLimitBytes = 1024 * 1024;
-const defaultStaticDir = fileURLToPath(new URL('../../dist', import.meta.url));
+/** The built app beside the server; found when asked for, so a test that serves none never looks. */
+function defaultStaticDir(): string {
+  return fileURLToPath(new URL('../../dist', import.meta.url));
+}
 
 export interface LoggedRequest {
   method: string;
@@ -202,7 +205,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
-  installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);
+  installStatic(app, options.staticDir === undefined ? defaultStaticDir() : options.staticDir);
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, context);

@@ -1,4 +1,4 @@
-import { ConnectivityService } from '../core/network/connectivity_service';
+import { connectivityServiceProvider } from '../core/network/connectivity_service';
 import { provider, type Ref } from '../core/state';
 import { expenseStoreProvider } from '../data/datasources/local/expense_store';
 import { shiftStoreProvider } from '../data/datasources/local/shift_store';
@@ -47,7 +47,7 @@ export class LocalDataGuard {
    */
   async pushPending(): Promise<void> {
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return;
       await this.ref.read(syncServiceProvider).pushPending();
     } catch (error) {
       console.log(`DEBUG: [SYNC] Pending records not pushed: ${String(error)}`);

@@ -51,3 +51,4 @@ export {
   type ValueOf,
 } from './provider_container';
 export { ProviderScope, useContainer, useListen, useWatch } from './provider_scope';
+export { setAppContainer, theAppContainer } from './app_container';

@@ -2,7 +2,8 @@ import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { agentKeys } from '../../data/datasources/local/agent_keys';
 import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { AuthRemoteDatasource } from '../../data/datasources/remote/auth_remote_datasource';
 import { AppUser } from '../../data/models/app_user_model';
 import { asJsonMap } from '../../data/models/json_readers';
@@ -71,9 +72,13 @@ export class AuthState implements AuthStateFields {
 export class AuthNotifier extends StateNotifier<AuthState> {
   constructor(
     private readonly ref: Ref,
-    private readonly remote = new AuthRemoteDatasource(),
+    private readonly remote = new AuthRemoteDatasource(apiOf(ref)),
   ) {
     super(AuthState.initial);
+  }
+
+  get #local(): LocalStore {
+    return this.ref.read(localStoreProvider);
   }
 
   /**
@@ -83,7 +88,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async checkAuthStatus(): Promise<void> {
     try {
       if (await this.remote.isLoggedIn()) {
-        const user = cachedUser();
+        const user = cachedUser(this.#local);
         if (user !== null) {
           this.setState(
             this.state.copyWith({ isAuthenticated: true, user, isInitialLoading: false }),
@@ -112,8 +117,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const data = await this.remote.login({ phone, password, deviceId });
       tokenStored = true;
       const user = AppUser.fromJson(data.user);
-      await VeskService.agentBox.put(agentKeys.currentUser, user.toJson());
-      await VeskService.settingsBox.put(settingsKeys.deviceId, deviceId);
+      await this.#local.agentBox.put(agentKeys.currentUser, user.toJson());
+      await this.#local.settingsBox.put(settingsKeys.deviceId, deviceId);
       this.#renewSessionHolders();
       this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       this.#signedIn();
@@ -132,7 +137,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   async bypassLogin(): Promise<boolean> {
     try {
-      const user = cachedUser();
+      const user = cachedUser(this.#local);
       if (user === null) return false;
       this.#renewSessionHolders();
       this.setState(this.state.copyWith({ isAuthenticated: true, user }));
@@ -146,7 +151,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Caches the user (the write is not awaited) and shows it. */
   updateUser(user: AppUser): void {
-    VeskService.agentBox.put(agentKeys.currentUser, user.toJson()).catch((error: unknown) => {
+    this.#local.agentBox.put(agentKeys.currentUser, user.toJson()).catch((error: unknown) => {
       console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
     });
     this.setState(this.state.copyWith({ user }));
@@ -175,7 +180,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       console.log(`DEBUG: [FCM] Unregister failed: ${String(error)}`);
     }
     await this.remote.logout();
-    await VeskService.clearAll({ keepSettings: rememberedSignIn() });
+    await this.#local.clearAll({ keepSettings: rememberedSignIn(this.#local) });
     this.#renewSessionHolders();
     this.#refreshAppLock();
     this.setState(AuthState.signedOut);
@@ -234,10 +239,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * logout is dropped: it must not be cached again in the emptied boxes.
    */
   private async _refreshProfile(): Promise<void> {
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.#local.localDataEpoch;
     try {
       const user = await this.remote.getProfile();
-      if (VeskService.isEpochCurrent(epoch)) this.updateUser(user);
+      if (this.#local.isEpochCurrent(epoch)) this.updateUser(user);
     } catch {
       // Offline, or the server is out of reach: there is no retry until the next start.
     }
@@ -271,15 +276,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 }
 
 /** What "Remember Me" keeps through a sign-out: nothing when it was off at the last sign-in. */
-function rememberedSignIn(): SettingsKey[] {
-  const phone = VeskService.settingsBox.get(settingsKeys.rememberedPhone);
+function rememberedSignIn(local: LocalStore): SettingsKey[] {
+  const phone = local.settingsBox.get(settingsKeys.rememberedPhone);
   if (typeof phone !== 'string' || phone === '') return [];
   return [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain];
 }
 
 /** The user cached under "current", or null when none is; an unreadable value fails. */
-function cachedUser(): AppUser | null {
-  const cached = VeskService.agentBox.get(agentKeys.currentUser);
+function cachedUser(local: LocalStore): AppUser | null {
+  const cached = local.agentBox.get(agentKeys.currentUser);
   if (cached === undefined || cached === null) return null;
   return AppUser.fromJson({ ...asJsonMap(cached) });
 }

@@ -1,4 +1,5 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { CommissionTierRemoteDatasource } from '../../data/datasources/remote/commission_tier_remote_datasource';
 import { CommissionTier } from '../../data/models/commission_tier_model';
 import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
@@ -119,7 +120,10 @@ export interface ServiceSchedule {
  * it; nothing of it is kept on the phone.
  */
 export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
-  constructor(private readonly remote = new CommissionTierRemoteDatasource()) {
+  constructor(
+    ref: Ref,
+    private readonly remote = new CommissionTierRemoteDatasource(apiOf(ref)),
+  ) {
     super(CommissionTierState.initial);
   }
 
@@ -168,6 +172,6 @@ function frozenCopy(map: JsonMap): JsonMap {
 
 export const commissionTierProvider = notifierProvider(
   'commissionTier',
-  () => new CommissionTierNotifier(),
+  (ref) => new CommissionTierNotifier(ref),
   { group: sessionScope },
 );

@@ -1,4 +1,4 @@
-import { ConnectivityService } from '../../core/network/connectivity_service';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import type { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
@@ -80,7 +80,7 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
     await this.syncPendingExpenses();
     const epoch = this.ref.read(localStoreProvider).localDataEpoch;
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return;
       // The spinner only shows when there is nothing to show.
       this.setState(this.state.copyWith({ isLoading: this.state.expenses.length === 0 }));
       const settledBefore = this.#store.settledKeys();
@@ -130,7 +130,7 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
     await this.#store.delete(uuid);
     this.#showStored();
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return true;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return true;
       return (await this.#pusher.remote.deleteExpense(uuid)).success;
     } catch (error) {
       console.log(`DEBUG: [EXPENSE_DELETE_FAIL] ${requestFailureText(error)}`);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/state';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { syncServiceProvider } from '../../services/sync/sync_service';
-import { startSyncHarness, type SyncHarness } from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
 import { syncProvider } from './sync_provider';
 import { transactionProvider } from './transaction_provider';
 
@@ -11,7 +10,7 @@ let harness: SyncHarness;
 let container: ProviderContainer;
 beforeEach(async () => {
   harness = await startSyncHarness();
-  container = new ProviderContainer();
+  container = harness.newContainer();
 });
 afterEach(async () => {
   container.dispose();
@@ -51,7 +50,7 @@ it.each<[string, boolean, () => unknown]>([
   const transactions = container.read(transactionProvider.notifier);
   const sync = container.read(syncProvider.notifier);
   const stored = value();
-  await VeskService.transactionsBox.add(stored);
+  await harness.store.transactionsBox.add(stored);
   const count = pending ? 1 : 0;
 
   await expect.poll(() => transactions.state.pendingCount).toBe(count);

@@ -6,7 +6,7 @@ import {
   type Delegation,
   RunnerRemoteDatasource,
 } from '../../data/datasources/remote/runner_remote_datasource';
-import type { ApiAnswer } from '../../data/datasources/remote/api_answer';
+import { apiOf, type ApiAnswer } from '../../data/datasources/remote/api_answer';
 import { readMapList } from '../../data/models/json_readers';
 import { Runner } from '../../data/models/runner_model';
 import { RunnerTransaction } from '../../data/models/runner_transaction_model';
@@ -55,7 +55,7 @@ export interface RunnerDelegation extends Delegation {
 export class RunnerNotifier extends StateNotifier<RunnerState> {
   constructor(
     private readonly ref: Ref,
-    private readonly remote = new RunnerRemoteDatasource(),
+    private readonly remote = new RunnerRemoteDatasource(apiOf(ref)),
   ) {
     super(RunnerState.initial);
     void this.loadRunners();

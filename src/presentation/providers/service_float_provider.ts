@@ -1,4 +1,5 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../core/network/envelope';
 import {
   type FloatAddition,
@@ -72,7 +73,10 @@ const addRefused = 'Failed to add float';
  * server knows them; nothing of it is kept on the phone.
  */
 export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
-  constructor(private readonly remote = new ServiceFloatRemoteDatasource()) {
+  constructor(
+    ref: Ref,
+    private readonly remote = new ServiceFloatRemoteDatasource(apiOf(ref)),
+  ) {
     super(ServiceFloatState.initial);
   }
 
@@ -171,6 +175,6 @@ function initializeFailureText(error: unknown): string {
 
 export const serviceFloatProvider = notifierProvider(
   'serviceFloat',
-  () => new ServiceFloatNotifier(),
+  (ref) => new ServiceFloatNotifier(ref),
   { group: sessionScope },
 );

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { MemoryFileSystem } from 'vesk/memory';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
+import { openTestStore, type TestStore } from '../../test_support/store';
 import { Expense } from '../../data/models/expense_model';
 import { ExpenseNotifier, ExpenseState, expenseProvider } from './expense_provider';
 import { ShiftState, shiftProvider, type ClosedShift, type ShiftNotifier } from './shift_provider';
 import { TransactionNotifier, TransactionState, transactionProvider } from './transaction_provider';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { pendingTransaction } from '../../test_support/records';
 
 let store: TestStore;
 let container: ProviderContainer;
@@ -49,6 +49,7 @@ class ListedExpenses extends ExpenseNotifier {
 function start(): { transactions: ListedTransactions; expenses: ListedExpenses } {
   container = new ProviderContainer({
     overrides: [
+      localStoreProvider.overrideWithValue(store),
       transactionProvider.overrideWith((ref) => new ListedTransactions(ref)),
       expenseProvider.overrideWith((ref) => new ListedExpenses(ref)),
     ],
@@ -95,8 +96,8 @@ describe('closeShift', () => {
     start();
     await shifts.closeShift(closed());
     await shifts.closeShift(closed({ status: 'balanced', difference: 0, notes: 'ok' }));
-    const stored = [...VeskService.shiftsBox.keys].map((key) => VeskService.shiftsBox.get(key));
-    expect([...VeskService.shiftsBox.keys]).toEqual([0, 1]);
+    const stored = [...store.shiftsBox.keys].map((key) => store.shiftsBox.get(key));
+    expect([...store.shiftsBox.keys]).toEqual([0, 1]);
     expect(stored[1]).toMatchObject({
       cashier_uuid: 'cashier-1',
       start_time: '2025-05-01T08:00:00.000',
@@ -113,7 +114,7 @@ describe('closeShift', () => {
     start();
     expect(await shifts.closeShift(closed())).toBe(true);
     const before = shifts.state;
-    await VeskService.shiftsBox.close();
+    await store.shiftsBox.close();
     expect(await shifts.closeShift(closed())).toBe(false);
     expect(shifts.state).toBe(before);
     expect(console.log).toHaveBeenCalledWith(
@@ -131,7 +132,7 @@ describe('closeShift', () => {
     fileSystem.failNext({ operation: 'write', path: /shifts/ });
     expect(await shifts.closeShift(closed({ notes: 'lost' }))).toBe(false);
     expect(shifts.state).toBe(before);
-    expect([...VeskService.shiftsBox.keys]).toHaveLength(1);
+    expect([...store.shiftsBox.keys]).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/^DEBUG: \[SHIFT_CLOSE_ERROR\] /),
     );
@@ -140,10 +141,10 @@ describe('closeShift', () => {
 
 describe('loadShifts', () => {
   it('reads the box when made, and keeps the history when a stored shift cannot be read', async () => {
-    await VeskService.shiftsBox.add({ id: 's-1', created_at: '2025-05-01T10:00:00.000' });
+    await store.shiftsBox.add({ id: 's-1', created_at: '2025-05-01T10:00:00.000' });
     start();
     expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
-    await VeskService.shiftsBox.add({ id: 's-2', start_time: 'yesterday' });
+    await store.shiftsBox.add({ id: 's-2', start_time: 'yesterday' });
     shifts.loadShifts();
     expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
     expect(console.log).toHaveBeenCalledWith(

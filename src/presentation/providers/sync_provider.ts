@@ -1,5 +1,5 @@
-import { ApiClient } from '../../core/network/api_client';
-import { ConnectivityService } from '../../core/network/connectivity_service';
+import { apiClientProvider } from '../../core/network/api_client';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { LocalDataWipedError, localStoreProvider } from '../../data/datasources/local/local_store';
@@ -98,7 +98,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   }
 
   private async _init(): Promise<void> {
-    const connectivity = ConnectivityService.shared();
+    const connectivity = this.ref.read(connectivityServiceProvider);
     try {
       this.setState(this.state.copyWith({ isOnline: await connectivity.isConnected() }));
     } catch (error) {
@@ -141,8 +141,8 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   async #runSync(epoch: number, onDataReceived: (() => unknown) | undefined): Promise<void> {
     try {
       // Signed out there is nobody to sync for, and every request would be refused.
-      if (!(await ApiClient.shared().getToken())) return;
-      if (!(await ConnectivityService.shared().isConnected())) {
+      if (!(await this.ref.read(apiClientProvider).getToken())) return;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) {
         this.setState(this.state.copyWith({ isOnline: false }));
         return;
       }

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { syncServiceProvider } from '../../services/sync/sync_service';
 import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
 import { syncProvider } from './sync_provider';
-import { startSyncHarness, type SyncHarness } from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
 import {
   TransactionState,
   transactionProvider,
@@ -22,7 +21,7 @@ let states: TransactionState[];
 
 beforeEach(async () => {
   harness = await startSyncHarness();
-  container = new ProviderContainer();
+  container = harness.newContainer();
   notifier = container.read(transactionProvider.notifier);
   states = [];
   container.listen(transactionProvider, (state) => states.push(state));
@@ -118,7 +117,7 @@ describe('loadTransactions', () => {
       }),
       pendingTransaction(harness, { transactionDate: at('2025-05-02T09:00:00.000') }),
     ];
-    for (const record of records) await VeskService.transactionsBox.add(record.toJson());
+    for (const record of records) await harness.store.transactionsBox.add(record.toJson());
     await notifier.loadTransactions();
     expect(notifier.state.transactions.map((t) => t.localId)).toEqual(
       [records[1], records[2], records[0]].map((record) => record!.localId),
@@ -128,10 +127,10 @@ describe('loadTransactions', () => {
   });
 
   it('keeps the list shown when a stored value cannot be read', async () => {
-    await VeskService.transactionsBox.add(pendingTransaction(harness).toJson());
+    await harness.store.transactionsBox.add(pendingTransaction(harness).toJson());
     await notifier.loadTransactions();
     const shown = notifier.state.transactions;
-    await VeskService.transactionsBox.add({ local_id: 7 });
+    await harness.store.transactionsBox.add({ local_id: 7 });
     await notifier.loadTransactions();
     expect(notifier.state.transactions).toBe(shown);
     expect(notifier.state.isLoading).toBe(false);
@@ -147,12 +146,12 @@ describe('clearAllLocalData', () => {
     await notifier.createTransaction(cashIn());
     harness.goOnline();
     await container.read(syncServiceProvider).pullServerData();
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
 
     await notifier.clearAllLocalData();
     expect(notifier.state).toEqual(new TransactionState([], 0, false));
     expect(harness.phoneTransactions()).toEqual([]);
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
 
     const urls: string[] = [];
     harness.apiClient.client.interceptors.request.use((config) => {
@@ -165,8 +164,8 @@ describe('clearAllLocalData', () => {
 });
 
 it('starts loading, and loads the stored records, when first used', async () => {
-  await VeskService.transactionsBox.add(pendingTransaction(harness).toJson());
-  const fresh = new ProviderContainer();
+  await harness.store.transactionsBox.add(pendingTransaction(harness).toJson());
+  const fresh = harness.newContainer();
   const state = fresh.read(transactionProvider);
   expect(state.transactions).toHaveLength(1);
   expect(TransactionState.initial).toMatchObject({ transactions: [], isLoading: true });

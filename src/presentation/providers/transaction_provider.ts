@@ -1,5 +1,5 @@
 import type { VeskKey } from 'vesk';
-import { ConnectivityService } from '../../core/network/connectivity_service';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
@@ -138,7 +138,7 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
     });
     await this.#store.add(transaction);
 
-    if (await ConnectivityService.shared().isConnected()) {
+    if (await this.ref.read(connectivityServiceProvider).isConnected()) {
       try {
         await this.ref.read(syncServiceProvider).syncPendingTransactions();
       } catch {
@@ -157,7 +157,7 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
   async clearAllLocalData(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      if (await ConnectivityService.shared().isConnected()) {
+      if (await this.ref.read(connectivityServiceProvider).isConnected()) {
         await this.ref
           .read(syncServiceProvider)
           .syncPendingTransactions()

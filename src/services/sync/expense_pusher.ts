@@ -1,4 +1,7 @@
-import { ConnectivityService } from '../../core/network/connectivity_service';
+import {
+  connectivityServiceProvider,
+  type ConnectivityService,
+} from '../../core/network/connectivity_service';
 import { provider } from '../../core/state';
 import {
   expenseStoreProvider,
@@ -10,6 +13,7 @@ import {
   localStoreProvider,
   type LocalStore,
 } from '../../data/datasources/local/local_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { ExpenseRemoteDatasource } from '../../data/datasources/remote/expense_remote_datasource';
 import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
 import type { Expense } from '../../data/models/expense_model';
@@ -104,7 +108,7 @@ export const expensePusherProvider = provider(
     new ExpensePusher(
       ref.read(expenseStoreProvider),
       ref.read(localStoreProvider),
-      new ExpenseRemoteDatasource(),
-      () => ConnectivityService.shared(),
+      new ExpenseRemoteDatasource(apiOf(ref)),
+      () => ref.read(connectivityServiceProvider),
     ),
 );

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../core/network/api_client';
 import { provider } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import {
@@ -16,6 +15,7 @@ import {
   shiftWireKeys,
   type ShiftWireObject,
 } from '../../data/datasources/remote/shift_remote_datasource';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import type { JsonMap } from '../../data/models/json_readers';
 import { SyncStepResult } from '../../data/models/sync_response_model';
 import type { RecordPusher } from './record_pusher';
@@ -101,6 +101,6 @@ export const shiftPusherProvider = provider(
     new ShiftPusher(
       ref.read(shiftStoreProvider),
       ref.read(localStoreProvider),
-      new ShiftRemoteDatasource(() => ApiClient.shared()),
+      new ShiftRemoteDatasource(apiOf(ref)),
     ),
 );

@@ -5,18 +5,17 @@ import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { LocalDataWipedError } from '../../data/datasources/local/local_store';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { ShiftRecord } from '../../data/models/shift_record_model';
 import { SyncStepResult } from '../../data/models/sync_response_model';
-import { startSyncHarness, type SyncHarness } from '../sync_test_harness';
-import { pendingTransaction } from '../sync_test_records';
+import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
 import { syncServiceProvider } from './sync_service';
 
 let harness: SyncHarness;
 let container: ProviderContainer;
 beforeEach(async () => {
   harness = await startSyncHarness();
-  container = new ProviderContainer();
+  container = harness.newContainer();
 });
 afterEach(async () => {
   container.dispose();
@@ -24,7 +23,7 @@ afterEach(async () => {
 });
 
 const service = () => container.read(syncServiceProvider);
-const transactions = () => VeskService.transactionsBox;
+const transactions = () => harness.store.transactionsBox;
 const requestsTo = (path: string) => harness.server.requests.filter((r) => r.path === path);
 const sentLocalIds = (request: { body: unknown }) =>
   (request.body as { transactions: { local_id: string }[] }).transactions.map((t) => t.local_id);
@@ -175,7 +174,7 @@ describe('syncPendingShifts', () => {
     const good = shift();
     const refused = shift({ status: 'unknown' });
     const done = shift({ syncStatus: 'synced' });
-    const box = VeskService.shiftsBox;
+    const box = harness.store.shiftsBox;
     const keys = [
       await box.add(good.toJson()),
       await box.add(refused.toJson()),
@@ -212,7 +211,7 @@ describe('syncPendingShifts', () => {
   });
 
   it('takes camelCase keys first and sends a stored date value as ISO text', async () => {
-    await VeskService.shiftsBox.add({
+    await harness.store.shiftsBox.add({
       ...shift().toJson(),
       syncStatus: 'pending',
       sync_status: 'synced',
@@ -235,10 +234,10 @@ describe('syncPendingShifts', () => {
     ['a refusal with a message', { success: false, message: 'Closed.' }, 'Closed.'],
     ['ids that are no texts', { success: true, data: { synced_ids: [1] } }, '"synced_ids"'],
   ])('keeps the shifts pending after %s', async (_case, body, printed) => {
-    const key = await VeskService.shiftsBox.add(shift().toJson());
+    const key = await harness.store.shiftsBox.add(shift().toJson());
     harness.server.faults.answerNext('/shifts/sync', { body });
     expect(await service().syncPendingShifts()).toEqual(new SyncStepResult(false, 0));
-    expect((VeskService.shiftsBox.get(key) as Record<string, unknown>)['sync_status']).toBe(
+    expect((harness.store.shiftsBox.get(key) as Record<string, unknown>)['sync_status']).toBe(
       'pending',
     );
     expect(
@@ -277,7 +276,7 @@ describe('pullServerData', () => {
         syncedAt: expect.any(String),
       }),
     ]);
-    const cursor = VeskService.settingsBox.get(settingsKeys.lastSyncAt) as string;
+    const cursor = harness.store.settingsBox.get(settingsKeys.lastSyncAt) as string;
     expect(Date.parse(cursor)).not.toBeNaN();
 
     expect(await service().pullServerData()).toEqual(new SyncStepResult(true, 0));
@@ -319,7 +318,7 @@ describe('pullServerData', () => {
       second.uuid,
     ]);
     // Pulling both again (an empty cursor asks for everything) still settles each on its own.
-    await VeskService.settingsBox.delete(settingsKeys.lastSyncAt);
+    await harness.store.settingsBox.delete(settingsKeys.lastSyncAt);
     await service().pullServerData();
     expect(harness.phoneTransactions().map((map) => map['serverUuid'])).toEqual([
       first.uuid,
@@ -345,14 +344,14 @@ describe('pullServerData', () => {
       body: { success: true, data: { transactions: [] } },
     });
     await service().pullServerData();
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBe('');
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBe('');
   });
 
   it('raises a failed pull and leaves the cursor where it was', async () => {
-    await VeskService.settingsBox.put(settingsKeys.lastSyncAt, 'cursor-1');
+    await harness.store.settingsBox.put(settingsKeys.lastSyncAt, 'cursor-1');
     harness.server.faults.failNext('/sync/pull', { status: 500 });
     await expect(service().pullServerData()).rejects.toThrow('Injected failure (500).');
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBe('cursor-1');
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBe('cursor-1');
   });
 });
 
@@ -362,7 +361,7 @@ describe('after a wipe of local data', () => {
     harness.server.faults.delayNext('/sync/push', { ms: 100 });
     const push = service().syncPendingTransactions();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await VeskService.wipe(() => transactions().clear());
+    await harness.store.wipe(() => transactions().clear());
     await expect(push).rejects.toThrow(LocalDataWipedError);
     expect(transactions().length).toBe(0);
   });
@@ -373,16 +372,16 @@ describe('after a wipe of local data', () => {
     harness.server.faults.delayNext('/sync/pull', { ms: 100 });
     const pull = made.pullServerData();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await VeskService.wipe(() => VeskService.settingsBox.delete(settingsKeys.lastSyncAt));
+    await harness.store.wipe(() => harness.store.settingsBox.delete(settingsKeys.lastSyncAt));
     await expect(pull).rejects.toThrow(LocalDataWipedError);
     expect(transactions().length).toBe(0);
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
   });
 
   it('work begun during a wipe writes nothing, even once the wipe is over', async () => {
     let during = -1;
-    await VeskService.wipe(async () => {
-      during = VeskService.localDataEpoch;
+    await harness.store.wipe(async () => {
+      during = harness.store.localDataEpoch;
     });
     await store(pendingTransaction(harness));
     await expect(service().syncPendingTransactions(during)).rejects.toThrow(LocalDataWipedError);

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../core/network/api_client';
 import { provider } from '../../core/state';
 import {
   LocalDataWipedError,
@@ -11,6 +10,7 @@ import {
   type StoredTransaction,
   type TransactionStore,
 } from '../../data/datasources/local/transaction_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { SyncRemoteDatasource } from '../../data/datasources/remote/sync_remote_datasource';
 import { SyncStepResult, type SyncRecordResult } from '../../data/models/sync_response_model';
 import { settledCustomerPhone, type Transaction } from '../../data/models/transaction_model';
@@ -112,10 +112,7 @@ function fitToSend(transaction: Transaction): Transaction {
 
 export const syncRemoteDatasourceProvider = provider('syncRemoteDatasource', (ref) => {
   const local = ref.read(localStoreProvider);
-  return new SyncRemoteDatasource(
-    () => ApiClient.shared(),
-    () => storedDeviceId(local.settingsBoxIfOpen()),
-  );
+  return new SyncRemoteDatasource(apiOf(ref), () => storedDeviceId(local.settingsBoxIfOpen()));
 });
 
 export const transactionPusherProvider = provider(

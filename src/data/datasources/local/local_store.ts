@@ -62,7 +62,7 @@ export class LocalStore {
   }
 
   /** Closes every open box; a later `open` opens them from their files again. */
-  async close(): Promise<void> {
+  async closeBoxes(): Promise<void> {
     for (const name of boxOrder) {
       if (this.engine.isBoxOpen(name)) await this.engine.box(name).close();
     }
@@ -165,8 +165,5 @@ export class LocalStore {
   }
 }
 
-/** The app's store, on the engine's one object. */
-export const appLocalStore = new LocalStore();
-
-/** The phone's local store; a test gives one of its own. */
-export const localStoreProvider = provider<LocalStore>('localStore', () => appLocalStore);
+/** The phone's local store, on the engine's one object; a test gives one of its own. */
+export const localStoreProvider = provider<LocalStore>('localStore', () => new LocalStore(Vesk));

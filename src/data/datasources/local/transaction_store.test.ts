@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date_time';
 import { Transaction } from '../../models/transaction_model';
-import { appLocalStore } from './local_store';
 import type { StoreChange } from './record_store';
 import { TransactionStore, type StoredTransaction } from './transaction_store';
-import { openTestStore, type TestStore } from './vesk_test_store';
+import { openTestStore, type TestStore } from '../../../test_support/store';
 
 let files: TestStore;
 let store: TransactionStore;
 beforeEach(async () => {
   files = await openTestStore();
-  store = new TransactionStore(appLocalStore);
+  store = new TransactionStore(files);
 });
 afterEach(async () => {
   store.dispose();
   await files.close();
 });
 
-const box = () => appLocalStore.transactionsBox;
+const box = () => files.transactionsBox;
 
 function record(fields: Partial<ConstructorParameters<typeof Transaction>[0]> = {}) {
   return new Transaction({

@@ -1,13 +1,19 @@
 import type { AppStorage, Box } from 'vesk';
+import { theAppContainer } from '../../../core/state/app_container';
 import { createWebAppStorage } from '../../../platform/app_storage_web';
-import { appLocalStore, type ClearOptions } from './local_store';
+import { localStoreProvider, type ClearOptions, type LocalStore } from './local_store';
 
 export { boxNames } from './local_store';
+
+/** The local store of the app's container. */
+function appStore(): LocalStore {
+  return theAppContainer().read(localStoreProvider);
+}
 
 /**
  * The app's local store by its static names: start-up opens it, the few screens that keep
  * settings read and write the "settings" box through it. Holders and services take the store
- * from the container instead (`localStoreProvider`).
+ * from their container instead (`localStoreProvider`).
  */
 export class VeskService {
   private constructor() {}
@@ -17,56 +23,56 @@ export class VeskService {
    * browser's storage is the default.
    */
   static init(storage: AppStorage = createWebAppStorage()): Promise<void> {
-    return appLocalStore.open(storage);
+    return appStore().open(storage);
   }
 
   static get transactionsBox(): Box {
-    return appLocalStore.transactionsBox;
+    return appStore().transactionsBox;
   }
 
   static get agentBox(): Box {
-    return appLocalStore.agentBox;
+    return appStore().agentBox;
   }
 
   static get settingsBox(): Box {
-    return appLocalStore.settingsBox;
+    return appStore().settingsBox;
   }
 
   static get shiftsBox(): Box {
-    return appLocalStore.shiftsBox;
+    return appStore().shiftsBox;
   }
 
   static get expensesBox(): Box {
-    return appLocalStore.expensesBox;
+    return appStore().expensesBox;
   }
 
   static get runnersBox(): Box {
-    return appLocalStore.runnersBox;
+    return appStore().runnersBox;
   }
 
   static get runnerTransactionsBox(): Box {
-    return appLocalStore.runnerTransactionsBox;
+    return appStore().runnerTransactionsBox;
   }
 
   /** The "settings" box, or null while it is not open (before start, in a test). */
   static settingsBoxIfOpen(): Box | null {
-    return appLocalStore.settingsBoxIfOpen();
+    return appStore().settingsBoxIfOpen();
   }
 
   /** Empties every box, each in turn; the boxes stay open (see `LocalStore.clearAll`). */
   static clearAll(options?: ClearOptions): Promise<void> {
-    return appLocalStore.clearAll(options);
+    return appStore().clearAll(options);
   }
 
   static get localDataEpoch(): number {
-    return appLocalStore.localDataEpoch;
+    return appStore().localDataEpoch;
   }
 
   static isEpochCurrent(epoch: number): boolean {
-    return appLocalStore.isEpochCurrent(epoch);
+    return appStore().isEpochCurrent(epoch);
   }
 
   static wipe<T>(clear: () => Promise<T>): Promise<T> {
-    return appLocalStore.wipe(clear);
+    return appStore().wipe(clear);
   }
 }

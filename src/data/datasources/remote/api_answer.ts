@@ -1,4 +1,5 @@
-import { ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import type { Ref } from '../../../core/state/provider_container';
 import { isJsonObject } from '../../../core/network/envelope';
 
 /**
@@ -21,16 +22,24 @@ export function readAnswer(body: unknown): ApiAnswer {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/**
- * Sends one request through the shared client, taken afresh every time: the login screen may
- * have replaced it with one for another Business ID. A transport failure or a status outside
- * 2xx fails with the client's error, which keeps the reply when there was one.
- */
-export async function sendRequest(method: Method, path: string, body?: object): Promise<ApiAnswer> {
-  const response = await ApiClient.shared().client.request<unknown>({
-    method,
-    url: path,
-    data: body,
-  });
-  return readAnswer(response.data);
+/** The shared client, taken afresh for every request: a new Business ID replaces it. */
+export type ApiSource = () => ApiClient;
+
+/** The shared client of a holder's or a service's container. */
+export function apiOf(ref: Pick<Ref, 'read'>): ApiSource {
+  return () => ref.read(apiClientProvider);
+}
+
+/** The base of the data sources whose answers are envelopes that their callers judge. */
+export abstract class RemoteDatasource {
+  constructor(protected readonly api: ApiSource) {}
+
+  /**
+   * Sends one request. A transport failure or a status outside 2xx fails with the client's
+   * error, which keeps the reply when there was one.
+   */
+  protected async send(method: Method, path: string, body?: object): Promise<ApiAnswer> {
+    const response = await this.api().client.request<unknown>({ method, url: path, data: body });
+    return readAnswer(response.data);
+  }
 }

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { ApiClient } from '../../../core/network/api_client';
+import type { ApiSource } from './api_answer';
 import { isJsonObject, serverMessage } from '../../../core/network/envelope';
 import { AppUser } from '../../models/app_user_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../models/json_readers';
@@ -40,7 +40,7 @@ export interface LoginData {
  * login screen replaces it once it has stored a new Business ID.
  */
 export class AuthRemoteDatasource {
-  constructor(private readonly api: () => ApiClient = () => ApiClient.shared()) {}
+  constructor(private readonly api: ApiSource) {}
 
   /** Stores the API token only once the answer is known to hold a user as well. */
   async login({ phone, password, deviceId }: LoginRequest): Promise<LoginData> {

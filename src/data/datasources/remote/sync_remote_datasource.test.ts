@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSyncHarness, type SyncHarness } from '../../../services/sync_test_harness';
-import { pendingTransaction } from '../../../services/sync_test_records';
+import { startSyncHarness, type SyncHarness } from '../../../test_support/apps';
+import { pendingTransaction } from '../../../test_support/records';
 import { settingsKeys, storedDeviceId } from '../local/settings_keys';
-import { VeskService } from '../local/vesk_service';
 import { SyncRemoteDatasource, SyncRequestError } from './sync_remote_datasource';
 
 let harness: SyncHarness;
@@ -13,7 +12,7 @@ beforeEach(async () => {
   harness = await startSyncHarness();
   datasource = new SyncRemoteDatasource(
     () => harness.apiClient,
-    () => storedDeviceId(VeskService.settingsBoxIfOpen()),
+    () => storedDeviceId(harness.store.settingsBoxIfOpen()),
   );
   urls = [];
   harness.apiClient.client.interceptors.request.use((config) => {
@@ -45,7 +44,7 @@ describe('pushTransactions', () => {
     ['no device id', undefined],
     ['a device id that is not text', 42],
   ])('sends "device-001" with %s', async (_case, value) => {
-    await VeskService.settingsBox.put(settingsKeys.deviceId, value);
+    await harness.store.settingsBox.put(settingsKeys.deviceId, value);
     await datasource.pushTransactions([pendingTransaction(harness)]);
     expect(lastPushBody()['device_id']).toBe('device-001');
   });

@@ -1,4 +1,5 @@
-import { StateNotifier, notifierProvider } from '../../../core/state';
+import { StateNotifier, notifierProvider, type Ref } from '../../../core/state';
+import { apiOf } from '../../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../../core/network/envelope';
 import { errorText } from '../../../core/utils/error_text';
 import { failedReplyBody } from '../../../data/datasources/remote/request_failure';
@@ -57,7 +58,10 @@ const deleteRefused = 'Failed to delete user';
  * them; nothing is kept on the phone. No operation lets an error escape.
  */
 export class UsersNotifier extends StateNotifier<UsersState> {
-  constructor(private readonly remote = new UsersRemoteDatasource()) {
+  constructor(
+    ref: Ref,
+    private readonly remote = new UsersRemoteDatasource(apiOf(ref)),
+  ) {
     super(UsersState.initial);
   }
 
@@ -127,6 +131,6 @@ function refusalMessage(error: unknown): string {
   return message === undefined || message === null ? errorText(error) : String(message);
 }
 
-export const usersProvider = notifierProvider('users', () => new UsersNotifier(), {
+export const usersProvider = notifierProvider('users', (ref) => new UsersNotifier(ref), {
   group: sessionScope,
 });
