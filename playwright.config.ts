@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Four browsers at a time keep an 8-core machine busy without starving the app under test.
+  workers: 4,
   timeout: 60_000,
   retries: 0,
   reporter: [['list']],

@@ -108,6 +108,21 @@ export function StackNavigator(props: { initial: AppRoute }) {
   };
   const openEntries = () => live.current.filter((entry) => !entry.closing);
 
+  // The steps back this stack asked the browser for whose popstate has not come yet, and the
+  // routes pushed meanwhile. The browser steps back from the entry it is on when it gets to it,
+  // so an entry pushed before then would be the one it leaves: a route pushed right after a pop
+  // (a dialog closed, a sheet opened) gets its entry once the step back is done.
+  const pendingBacks = useRef(0);
+  const unrecorded = useRef<readonly Entry[]>([]);
+  const recordedDepth = () => openEntries().length - 1 - unrecorded.current.length;
+  const recordPushes = () => {
+    const open = openEntries();
+    for (const entry of unrecorded.current) {
+      if (open.includes(entry)) recordDepth(open.indexOf(entry), 'push');
+    }
+    unrecorded.current = [];
+  };
+
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
     const closed: Entry = { ...entry, closing: true };
@@ -134,20 +149,29 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          recordDepth(openEntries().length - 1, 'push');
+          if (pendingBacks.current > 0) unrecorded.current = [...unrecorded.current, entry];
+          else recordDepth(openEntries().length - 1, 'push');
         });
       },
       pop(result) {
         const open = openEntries();
         if (open.length < 2) return false;
-        close(open[open.length - 1]!, result);
+        const top = open[open.length - 1]!;
+        close(top, result);
+        if (unrecorded.current.includes(top)) {
+          // It has no history entry yet: there is nothing to step back over.
+          unrecorded.current = unrecorded.current.filter((entry) => entry !== top);
+          return true;
+        }
         // The history entry of the popped route goes too; the popstate that follows finds
         // the stack already at its depth.
+        pendingBacks.current += 1;
         history.back();
         return true;
       },
       replaceAll(route) {
-        const depth = openEntries().length - 1;
+        const depth = recordedDepth();
+        unrecorded.current = [];
         for (const entry of live.current) entry.complete(undefined);
         commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
         if (depth > 0) history.go(-depth);
@@ -162,6 +186,12 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
+    if (pendingBacks.current > 0) {
+      // A step back of our own pop: the stack is at its depth already.
+      pendingBacks.current -= 1;
+      if (pendingBacks.current === 0) recordPushes();
+      return;
+    }
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
@@ -186,7 +216,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
       window.removeEventListener('keydown', keyDown);
       // A stack that goes away (signing in or out starts a new one) takes its history entries
       // with it, so that back finds none of its screens.
-      const depth = openEntries().length - 1;
+      const depth = openEntries().length - 1 - unrecorded.current.length;
       if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);

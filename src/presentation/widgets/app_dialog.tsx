@@ -34,3 +34,31 @@ export function showAppDialog<T = unknown>(
 ) {
   return navigator.push<T>(DialogRoute(content, options));
 }
+
+/** A dialog opened by `showTrackedDialog`. */
+export interface TrackedDialog<T> {
+  /** Completes as `showAppDialog`'s promise does. */
+  readonly result: Promise<T | undefined>;
+  /** False once it has closed, however that happened. */
+  isShown(): boolean;
+}
+
+/**
+ * As `showAppDialog`, for a dialog that acts on an answer that comes later: a tap outside,
+ * Escape or the back button may have closed it meanwhile, and popping it then would close the
+ * screen beneath. Its content is made with `isShown`, which the opener gets too.
+ */
+export function showTrackedDialog<T = unknown>(
+  navigator: Navigator,
+  content: (isShown: () => boolean) => ReactNode,
+  options?: OverlayOptions,
+): TrackedDialog<T> {
+  let shown = true;
+  const isShown = () => shown;
+  const result = showAppDialog<T>(navigator, content(isShown), options);
+  // The route completes its promise as it closes, before any later answer can arrive.
+  void result.then(() => {
+    shown = false;
+  });
+  return { result, isShown };
+}

@@ -121,6 +121,27 @@ describe('StackNavigator', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('keeps a route pushed right after a pop, and gives it its own history entry', async () => {
+    start();
+    act(() => void pushFadeSlide(navigator, <Screen name="shift" />));
+    act(() => void navigator.push(DialogRoute(<p>saving</p>)));
+    // The dialog closes and a sheet opens at once, before the browser has stepped back.
+    act(() => {
+      navigator.pop();
+      void navigator.push(BottomSheetRoute(<p>closed sheet</p>));
+    });
+    await gone('saving');
+    await waitFor(() => expect(history.state.zalivoNavigationDepth).toBe(2));
+    expect(screen.getByText('closed sheet')).toBeInTheDocument();
+
+    act(() => history.back());
+    await gone('closed sheet');
+    expect(screen.getByText('shift tapped 0')).toBeInTheDocument();
+    act(() => history.back());
+    await gone('shift tapped 0');
+    expect(navigator.canPop).toBe(false);
+  });
+
   it('closes a sheet on a backdrop tap unless it is not dismissible; Escape closes both', async () => {
     const user = userEvent.setup();
     start();
