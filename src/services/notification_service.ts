@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/network/api_client';
 import { provider } from '../core/state';
 import { apiOf } from '../data/datasources/remote/api_answer';
-import { requestFailureText } from '../data/datasources/remote/request_failure';
+import { requestFailureText } from '../core/network/request_failure';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
 import { createWebLocalNotifications } from '../platform/local_notifications_web';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';

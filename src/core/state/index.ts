@@ -52,3 +52,4 @@ export {
 } from './provider_container';
 export { ProviderScope, useContainer, useListen, useWatch } from './provider_scope';
 export { setAppContainer, theAppContainer } from './app_container';
+export { immutableState, type ImmutableState } from './immutable_state';

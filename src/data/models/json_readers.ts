@@ -1,3 +1,4 @@
+import { oneOf, type OneOf } from '../../core/utils/closed_set';
 import { DateFormatError, DateTime } from '../../core/utils/date_time';
 
 /**
@@ -114,6 +115,14 @@ export function readOptionalText(map: JsonMap, keys: JsonKeys): string | null {
 
 export function readText(map: JsonMap, keys: JsonKeys, fallback = ''): string {
   return readOptionalText(map, keys) ?? fallback;
+}
+
+/**
+ * A value of a closed set: the text as it is, known or not, so that a value this app does not
+ * know is kept and written back unchanged.
+ */
+export function readOneOf<T extends string>(map: JsonMap, keys: JsonKeys, fallback: T): OneOf<T> {
+  return oneOf<T>(readText(map, keys, fallback));
 }
 
 /** Text that must be there: missing and null fail as well. */

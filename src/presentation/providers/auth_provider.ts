@@ -1,4 +1,5 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
+import { attempt, type Result } from '../../core/utils/result';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { agentKeys } from '../../data/datasources/local/agent_keys';
 import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
@@ -10,7 +11,6 @@ import { asJsonMap } from '../../data/models/json_readers';
 import { localDataGuardProvider, type UnsyncedRecords } from '../../services/local_data_guard';
 import { notificationServiceProvider } from '../../services/notification_service';
 import { appLockProvider } from './app_lock_provider';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface AuthStateFields {
@@ -25,19 +25,11 @@ export interface AuthStateFields {
   readonly error: string | null;
 }
 
-/** Who is signed in on this phone. */
-export class AuthState implements AuthStateFields {
-  declare readonly isAuthenticated: boolean;
-  declare readonly isLoading: boolean;
-  declare readonly isInitialLoading: boolean;
-  declare readonly user: AppUser | null;
-  declare readonly error: string | null;
-
-  constructor(fields: AuthStateFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+/**
+ * Who is signed in on this phone. A copy keeps every field not given, the error of an earlier
+ * attempt included; `error: null` clears it.
+ */
+export class AuthState extends immutableState<AuthStateFields>() {
   static readonly initial = new AuthState({
     isAuthenticated: false,
     isLoading: false,
@@ -53,15 +45,6 @@ export class AuthState implements AuthStateFields {
     user: null,
     error: null,
   });
-
-  /**
-   * Each field given replaces the old value (null too, so `error: null` clears the error);
-   * every other field is kept, the error of an earlier attempt included.
-   */
-  copyWith(changes: Partial<AuthStateFields>): AuthState {
-    const fields: AuthStateFields = { ...this, ...changes };
-    return sameValues<AuthStateFields>(this, fields) ? this : new AuthState(fields);
-  }
 }
 
 /**
@@ -191,21 +174,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * text. The phone numbers of the three steps are in their "255" form.
    */
   async forgotPassword(phone: string): Promise<string | null> {
-    try {
-      await this.remote.forgotPassword(phone);
-      return null;
-    } catch (error) {
-      return String(error);
-    }
+    return failureTextOf(await attempt(() => this.remote.forgotPassword(phone)));
   }
 
   /** The reset token for a right code, else the failure's text, which begins "Exception: ". */
   async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<string> {
-    try {
-      return await this.remote.verifyOtp({ phone, otp });
-    } catch (error) {
-      return String(error);
-    }
+    const outcome = await attempt(() => this.remote.verifyOtp({ phone, otp }));
+    return outcome.ok ? outcome.value : String(outcome.error);
   }
 
   /** Null on success, else the failure's text. */
@@ -214,12 +189,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     token: string;
     password: string;
   }): Promise<string | null> {
-    try {
-      await this.remote.resetPassword(request);
-      return null;
-    } catch (error) {
-      return String(error);
-    }
+    return failureTextOf(await attempt(() => this.remote.resetPassword(request)));
   }
 
   /** Push notifications start at every sign-in, when a token is stored. */
@@ -273,6 +243,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       console.log(`DEBUG: [APP_LOCK] ${String(error)}`);
     }
   }
+}
+
+/** None for a step that went through, else the failure's text form ("Exception: " and more). */
+function failureTextOf(outcome: Result<unknown>): string | null {
+  return outcome.ok ? null : String(outcome.error);
 }
 
 /** What "Remember Me" keeps through a sign-out: nothing when it was off at the last sign-in. */

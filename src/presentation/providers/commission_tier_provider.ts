@@ -1,10 +1,9 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { CommissionTierRemoteDatasource } from '../../data/datasources/remote/commission_tier_remote_datasource';
 import { CommissionTier } from '../../data/models/commission_tier_model';
 import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
 import { ServiceCommissionConfig } from '../../data/models/service_float_model';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface CommissionTierStateFields {
@@ -20,20 +19,10 @@ export interface CommissionTierStateFields {
   readonly banks: readonly JsonMap[];
 }
 
-export class CommissionTierState implements CommissionTierStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly isSaving: boolean;
-  declare readonly tiers: readonly CommissionTier[];
-  declare readonly mnos: readonly JsonMap[];
-  declare readonly banks: readonly JsonMap[];
-
+export class CommissionTierState extends immutableState<CommissionTierStateFields>() {
+  /** The service maps are kept as frozen copies: the server's objects stay the server's. */
   constructor(fields: CommissionTierStateFields) {
-    Object.assign(this, fields, {
-      tiers: Object.freeze([...fields.tiers]),
-      mnos: Object.freeze(fields.mnos.map(frozenCopy)),
-      banks: Object.freeze(fields.banks.map(frozenCopy)),
-    });
-    Object.freeze(this);
+    super({ ...fields, mnos: frozenCopies(fields.mnos), banks: frozenCopies(fields.banks) });
   }
 
   static readonly initial = new CommissionTierState({
@@ -43,13 +32,6 @@ export class CommissionTierState implements CommissionTierStateFields {
     mnos: [],
     banks: [],
   });
-
-  copyWith(changes: Partial<CommissionTierStateFields>): CommissionTierState {
-    const fields: CommissionTierStateFields = { ...this, ...changes };
-    return sameValues<CommissionTierStateFields>(this, fields)
-      ? this
-      : new CommissionTierState(fields);
-  }
 
   /**
    * The bands of one service and transaction type, lowest minimum first; bands with equal
@@ -166,8 +148,9 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
   }
 }
 
-function frozenCopy(map: JsonMap): JsonMap {
-  return Object.freeze({ ...map });
+/** A list made by an earlier state is frozen already, and kept as it is. */
+function frozenCopies(maps: readonly JsonMap[]): readonly JsonMap[] {
+  return Object.isFrozen(maps) ? maps : maps.map((map) => Object.freeze({ ...map }));
 }
 
 export const commissionTierProvider = notifierProvider(

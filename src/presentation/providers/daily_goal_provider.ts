@@ -1,12 +1,11 @@
 import { connectivityServiceProvider } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
 import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { DailyGoalRemoteDatasource } from '../../data/datasources/remote/daily_goal_remote_datasource';
-import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { isServerRefusal, requestFailureText } from '../../core/network/request_failure';
 import { asJsonMap, parseDecimalReal } from '../../data/models/json_readers';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface DailyGoalStateFields {
@@ -15,16 +14,7 @@ export interface DailyGoalStateFields {
   readonly isLoading: boolean;
 }
 
-export class DailyGoalState implements DailyGoalStateFields {
-  readonly goalAmount: number;
-  readonly isLoading: boolean;
-
-  constructor(fields: DailyGoalStateFields) {
-    this.goalAmount = fields.goalAmount;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class DailyGoalState extends immutableState<DailyGoalStateFields>() {
   /** The goal kept on the phone, or the default. */
   static initial(local: LocalStore): DailyGoalState {
     let goalAmount: number;
@@ -34,11 +24,6 @@ export class DailyGoalState implements DailyGoalStateFields {
       goalAmount = settingsDefaults.dailyCommissionGoal;
     }
     return new DailyGoalState({ goalAmount, isLoading: false });
-  }
-
-  copyWith(changes: Partial<DailyGoalStateFields>): DailyGoalState {
-    const fields = { goalAmount: this.goalAmount, isLoading: this.isLoading, ...changes };
-    return sameValues<DailyGoalStateFields>(this, fields) ? this : new DailyGoalState(fields);
   }
 }
 

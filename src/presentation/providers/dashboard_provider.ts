@@ -1,9 +1,9 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { DashboardRemoteDatasource } from '../../data/datasources/remote/dashboard_remote_datasource';
-import { requestFailureText } from '../../data/datasources/remote/request_failure';
+import { requestFailureText } from '../../core/network/request_failure';
 import { CashierStat } from '../../data/models/cashier_stat_model';
 import {
   asJsonMap,
@@ -15,7 +15,6 @@ import {
   readTolerantReal,
   readTolerantWholeNumber,
 } from '../../data/models/json_readers';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 /** The figures the server reports; the totals are then moved locally by what the shop records. */
@@ -54,34 +53,7 @@ export interface DashboardStateFields extends DashboardFigures {
   readonly locallyAdjustedIds: readonly string[];
 }
 
-export class DashboardState implements DashboardStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly error: string | null;
-  declare readonly locallyAdjustedIds: readonly string[];
-  declare readonly currentFloat: number;
-  declare readonly totalCash: number;
-  declare readonly totalEmoney: number;
-  declare readonly minimumFloat: number;
-  declare readonly isLowFloat: boolean;
-  declare readonly todayDeposits: number;
-  declare readonly todayWithdrawals: number;
-  declare readonly todayCommission: number;
-  declare readonly todayCount: number;
-  declare readonly weekDeposits: number;
-  declare readonly weekWithdrawals: number;
-  declare readonly weekCommission: number;
-  declare readonly weekCount: number;
-  declare readonly pendingSync: number;
-  declare readonly cashierStats: readonly CashierStat[];
-
-  constructor(fields: DashboardStateFields) {
-    Object.assign(this, fields, {
-      cashierStats: Object.freeze([...fields.cashierStats]),
-      locallyAdjustedIds: Object.freeze([...fields.locallyAdjustedIds]),
-    });
-    Object.freeze(this);
-  }
-
+export class DashboardState extends immutableState<DashboardStateFields>() {
   /** The totals cached by the last load, so the home screen has figures before it answers. */
   static initial(local: LocalStore): DashboardState {
     const { totalCash, totalEmoney } = readCachedTotals(local);
@@ -109,9 +81,8 @@ export class DashboardState implements DashboardStateFields {
   }
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<DashboardStateFields>): DashboardState {
-    const fields: DashboardStateFields = { ...this, error: null, ...changes };
-    return sameValues<DashboardStateFields>(this, fields) ? this : new DashboardState(fields);
+  override copyWith(changes: Partial<DashboardStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 

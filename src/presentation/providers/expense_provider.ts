@@ -1,5 +1,5 @@
 import { connectivityServiceProvider } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import type { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { sameItems } from '../../core/utils/same_items';
@@ -8,11 +8,10 @@ import {
   type ExpenseStore,
 } from '../../data/datasources/local/expense_store';
 import { localStoreProvider } from '../../data/datasources/local/local_store';
-import { requestFailureText } from '../../data/datasources/remote/request_failure';
+import { requestFailureText } from '../../core/network/request_failure';
 import { Expense } from '../../data/models/expense_model';
 import { readMapList } from '../../data/models/json_readers';
 import { expensePusherProvider, type ExpensePusher } from '../../services/sync/expense_pusher';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface ExpenseStateFields {
@@ -21,16 +20,7 @@ export interface ExpenseStateFields {
   readonly isLoading: boolean;
 }
 
-export class ExpenseState implements ExpenseStateFields {
-  readonly expenses: readonly Expense[];
-  readonly isLoading: boolean;
-
-  constructor(fields: ExpenseStateFields) {
-    this.expenses = Object.freeze([...fields.expenses]);
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class ExpenseState extends immutableState<ExpenseStateFields>() {
   /** What the store holds, so the ledger shows at once what was kept offline. */
   static initial(store: ExpenseStore): ExpenseState {
     let expenses: readonly Expense[] = [];
@@ -40,11 +30,6 @@ export class ExpenseState implements ExpenseStateFields {
       console.log(`DEBUG: [EXPENSES_READ_FAIL] ${String(error)}`);
     }
     return new ExpenseState({ expenses, isLoading: false });
-  }
-
-  copyWith(changes: Partial<ExpenseStateFields>): ExpenseState {
-    const fields = { expenses: this.expenses, isLoading: this.isLoading, ...changes };
-    return sameValues<ExpenseStateFields>(this, fields) ? this : new ExpenseState(fields);
   }
 }
 

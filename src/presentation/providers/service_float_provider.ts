@@ -1,4 +1,4 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../core/network/envelope';
 import {
@@ -6,10 +6,9 @@ import {
   type FloatInitialization,
   ServiceFloatRemoteDatasource,
 } from '../../data/datasources/remote/service_float_remote_datasource';
-import { failedReplyBody, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { requestFailureOf, requestFailureText } from '../../core/network/request_failure';
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface ServiceFloatStateFields {
@@ -27,25 +26,7 @@ export interface ServiceFloatStateFields {
   readonly error: string | null;
 }
 
-export class ServiceFloatState implements ServiceFloatStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly isSubmitting: boolean;
-  declare readonly mnoFloats: readonly ServiceFloat[];
-  declare readonly bankFloats: readonly ServiceFloat[];
-  declare readonly availableMnos: readonly Service[];
-  declare readonly availableBanks: readonly Service[];
-  declare readonly error: string | null;
-
-  constructor(fields: ServiceFloatStateFields) {
-    Object.assign(this, fields, {
-      mnoFloats: Object.freeze([...fields.mnoFloats]),
-      bankFloats: Object.freeze([...fields.bankFloats]),
-      availableMnos: Object.freeze([...fields.availableMnos]),
-      availableBanks: Object.freeze([...fields.availableBanks]),
-    });
-    Object.freeze(this);
-  }
-
+export class ServiceFloatState extends immutableState<ServiceFloatStateFields>() {
   static readonly initial = new ServiceFloatState({
     isLoading: false,
     isSubmitting: false,
@@ -57,9 +38,8 @@ export class ServiceFloatState implements ServiceFloatStateFields {
   });
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<ServiceFloatStateFields>): ServiceFloatState {
-    const fields: ServiceFloatStateFields = { ...this, error: null, ...changes };
-    return sameValues<ServiceFloatStateFields>(this, fields) ? this : new ServiceFloatState(fields);
+  override copyWith(changes: Partial<ServiceFloatStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 
@@ -167,7 +147,9 @@ function messageText(message: unknown): string | null {
 
 /** The refusal's message, or a reply that is only text; without either the server is unreached. */
 function initializeFailureText(error: unknown): string {
-  const body = failedReplyBody(error);
+  const failure = requestFailureOf(error);
+  if (failure.kind !== 'refused') return initializeUnreachable;
+  const { body } = failure;
   // An empty reply says nothing worth showing.
   if (typeof body === 'string') return body.trim() === '' ? initializeUnreachable : body;
   return (isJsonObject(body) ? messageText(body['message']) : null) ?? initializeUnreachable;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneOf } from '../../core/utils/closed_set';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { MemoryFileSystem } from 'vesk/memory';
@@ -166,12 +167,14 @@ describe('calculateExpectedCash', () => {
   ])('counts %s as %s', (_case, type, date, change) => {
     const { transactions } = start();
     const record = pendingTransaction(shop, {
-      type,
+      type: oneOf(type),
       amount: 5000,
       transactionDate: at(date),
       syncStatus: 'failed',
     });
-    transactions.show(new TransactionState([record], 0, false));
+    transactions.show(
+      new TransactionState({ transactions: [record], pendingCount: 0, isLoading: false }),
+    );
     expect(shifts.calculateExpectedCash(shiftStart, 100_000)).toBe(100_000 + change);
   });
 
@@ -213,14 +216,21 @@ describe('the starting and expected cash of the current shift', () => {
   function aDayAtTheCounter() {
     const { transactions, expenses } = start();
     const movement = (type: string, amount: number, date: DateTime, syncStatus: string) =>
-      pendingTransaction(shop, { type, amount, transactionDate: date, syncStatus });
+      pendingTransaction(shop, {
+        type: oneOf(type),
+        amount,
+        transactionDate: date,
+        syncStatus: oneOf(syncStatus),
+      });
     const records = [
       movement('deposit', 50_000, today(9), 'pending'),
       movement('withdrawal', 20_000, today(10), 'synced'),
       movement('deposit', 10_000, today(11), 'failed'),
       movement('deposit', 99_000, today(0), 'synced'),
     ];
-    transactions.show(new TransactionState(records, 1, false));
+    transactions.show(
+      new TransactionState({ transactions: records, pendingCount: 1, isLoading: false }),
+    );
     const expense = (uuid: string, amount: number, date: DateTime) =>
       new Expense({
         uuid,

@@ -1,4 +1,4 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { sameItems } from '../../core/utils/same_items';
@@ -8,21 +8,14 @@ import { expenseProvider } from './expense_provider';
 import { transactionProvider } from './transaction_provider';
 import { sessionScope } from './session_scope';
 
+export interface ShiftStateFields {
+  /** Newest createdAt first. */
+  readonly shiftHistory: readonly ShiftRecord[];
+}
+
 /** The closed cashier shifts stored on the phone. */
-export class ShiftState {
-  static readonly initial = new ShiftState([]);
-
-  constructor(
-    /** Newest createdAt first. */
-    readonly shiftHistory: readonly ShiftRecord[],
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: { readonly shiftHistory?: readonly ShiftRecord[] } = {}): ShiftState {
-    const shiftHistory = changes.shiftHistory ?? this.shiftHistory;
-    return shiftHistory === this.shiftHistory ? this : new ShiftState(shiftHistory);
-  }
+export class ShiftState extends immutableState<ShiftStateFields>() {
+  static readonly initial = new ShiftState({ shiftHistory: [] });
 }
 
 /** What the shift reconciliation gives for a shift it closes. */

@@ -105,7 +105,9 @@ describe('the initial state', () => {
     });
     await harness.store.transactionsBox.add('not a record');
     const notifier = await startNotifier();
-    expect(notifier.state).toEqual(new SyncState(true, false, 1, null));
+    expect(notifier.state).toEqual(
+      new SyncState({ isOnline: true, isSyncing: false, pendingCount: 1, lastSyncTime: null }),
+    );
     expect(syncRequests()).toEqual([]);
   });
 });

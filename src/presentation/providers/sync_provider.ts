@@ -1,6 +1,6 @@
 import { apiClientProvider } from '../../core/network/api_client';
 import { connectivityServiceProvider } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { LocalDataWipedError, localStoreProvider } from '../../data/datasources/local/local_store';
 import {
@@ -12,44 +12,24 @@ import { sessionScope } from './session_scope';
 
 export const syncRetryDelayMs = 30_000;
 
-/** What the screens show of syncing. */
-export class SyncState {
-  constructor(
-    /** The phone had a connection at the last check or change report. */
-    readonly isOnline: boolean,
-    readonly isSyncing: boolean,
-    /** Stored transactions that are "pending": always the count the store holds. */
-    readonly pendingCount: number,
-    /** Local time at the end of the last run that finished without error. */
-    readonly lastSyncTime: DateTime | null,
-  ) {
-    Object.freeze(this);
-  }
+export interface SyncStateFields {
+  /** The phone had a connection at the last check or change report. */
+  readonly isOnline: boolean;
+  readonly isSyncing: boolean;
+  /** Stored transactions that are "pending": always the count the store holds. */
+  readonly pendingCount: number;
+  /** Local time at the end of the last run that finished without error. */
+  readonly lastSyncTime: DateTime | null;
+}
 
+/**
+ * What the screens show of syncing. A copy keeps every field not given, so the last sync time
+ * is never cleared.
+ */
+export class SyncState extends immutableState<SyncStateFields>() {
   /** Offline, not syncing, never synced, with the pending transactions of the store. */
   static initial(pendingCount: number): SyncState {
-    return new SyncState(false, false, pendingCount, null);
-  }
-
-  /** A value not given keeps the old one, so the last sync time is never cleared. */
-  copyWith(changes: {
-    readonly isOnline?: boolean;
-    readonly isSyncing?: boolean;
-    readonly pendingCount?: number;
-    readonly lastSyncTime?: DateTime;
-  }): SyncState {
-    const next = new SyncState(
-      changes.isOnline ?? this.isOnline,
-      changes.isSyncing ?? this.isSyncing,
-      changes.pendingCount ?? this.pendingCount,
-      changes.lastSyncTime ?? this.lastSyncTime,
-    );
-    const unchanged =
-      next.isOnline === this.isOnline &&
-      next.isSyncing === this.isSyncing &&
-      next.pendingCount === this.pendingCount &&
-      next.lastSyncTime === this.lastSyncTime;
-    return unchanged ? this : next;
+    return new SyncState({ isOnline: false, isSyncing: false, pendingCount, lastSyncTime: null });
   }
 }
 

@@ -149,7 +149,9 @@ describe('clearAllLocalData', () => {
     expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
 
     await notifier.clearAllLocalData();
-    expect(notifier.state).toEqual(new TransactionState([], 0, false));
+    expect(notifier.state).toEqual(
+      new TransactionState({ transactions: [], pendingCount: 0, isLoading: false }),
+    );
     expect(harness.phoneTransactions()).toEqual([]);
     expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
 

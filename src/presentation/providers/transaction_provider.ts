@@ -1,6 +1,6 @@
 import type { VeskKey } from 'vesk';
 import { connectivityServiceProvider } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { localStoreProvider } from '../../data/datasources/local/local_store';
@@ -15,37 +15,28 @@ import { Transaction, settledCustomerPhone } from '../../data/models/transaction
 import { syncServiceProvider } from '../../services/sync/sync_service';
 import { sessionScope } from './session_scope';
 
-/** The transactions stored on the phone. */
-export class TransactionState {
-  static readonly initial = new TransactionState([], 0, true);
+export interface TransactionStateFields {
+  /** Every stored transaction, newest transactionDate first. */
+  readonly transactions: readonly Transaction[];
+  /** How many of them are "pending": the store's count. */
+  readonly pendingCount: number;
+  /** A load or a reset is under way. */
+  readonly isLoading: boolean;
+}
 
-  constructor(
-    /** Every stored transaction, newest transactionDate first. */
-    readonly transactions: readonly Transaction[],
-    /** How many of them are "pending". */
-    readonly pendingCount: number,
-    /** A load or a reset is under way. */
-    readonly isLoading: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** The transactions stored on the phone. */
+export class TransactionState extends immutableState<TransactionStateFields>() {
+  static readonly initial = new TransactionState({
+    transactions: [],
+    pendingCount: 0,
+    isLoading: true,
+  });
 
   /** The list and the count are kept when not given; the loading flag is always given. */
-  copyWith(changes: {
-    readonly transactions?: readonly Transaction[];
-    readonly pendingCount?: number;
-    readonly isLoading: boolean;
-  }): TransactionState {
-    const transactions = changes.transactions ?? this.transactions;
-    const pendingCount = changes.pendingCount ?? this.pendingCount;
-    if (
-      transactions === this.transactions &&
-      pendingCount === this.pendingCount &&
-      changes.isLoading === this.isLoading
-    ) {
-      return this;
-    }
-    return new TransactionState(transactions, pendingCount, changes.isLoading);
+  override copyWith(
+    changes: Partial<TransactionStateFields> & Pick<TransactionStateFields, 'isLoading'>,
+  ): this {
+    return super.copyWith(changes);
   }
 }
 
@@ -196,7 +187,8 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
     }
     this.setState(
       this.state.copyWith({
-        transactions: list ?? this.state.transactions,
+        // Frozen here, so that the state keeps this list rather than copy it again.
+        transactions: list === null ? this.state.transactions : Object.freeze(list),
         pendingCount: this.#store.pendingCount,
         isLoading: this.state.isLoading,
       }),
@@ -208,8 +200,10 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
     const shown = new Map<VeskKey, Transaction>();
     for (const entry of entries) if (entry.record !== null) shown.set(entry.key, entry.record);
     this.#shown = shown;
-    const transactions = [...shown.values()].sort(newestFirst);
-    this.setState(new TransactionState(transactions, this.#store.pendingCount, isLoading));
+    const transactions = Object.freeze([...shown.values()].sort(newestFirst));
+    this.setState(
+      new TransactionState({ transactions, pendingCount: this.#store.pendingCount, isLoading }),
+    );
   }
 
   override dispose(): void {

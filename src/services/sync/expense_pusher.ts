@@ -15,7 +15,7 @@ import {
 } from '../../data/datasources/local/local_store';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { ExpenseRemoteDatasource } from '../../data/datasources/remote/expense_remote_datasource';
-import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { isServerRefusal, requestFailureText } from '../../core/network/request_failure';
 import type { Expense } from '../../data/models/expense_model';
 import { SyncStepResult } from '../../data/models/sync_response_model';
 import type { RecordPusher } from './record_pusher';

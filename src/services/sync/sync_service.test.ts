@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { oneOf } from '../../core/utils/closed_set';
 import { DateTime as VeskDateTime } from 'vesk';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
@@ -172,7 +173,7 @@ describe('syncPendingShifts', () => {
 
   it('sends the pending shifts with their times as text and marks only those the server took', async () => {
     const good = shift();
-    const refused = shift({ status: 'unknown' });
+    const refused = shift({ status: oneOf('unknown') });
     const done = shift({ syncStatus: 'synced' });
     const box = harness.store.shiftsBox;
     const keys = [

@@ -1,24 +1,12 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import type { Ref } from '../../../core/state/provider_container';
-import { isJsonObject } from '../../../core/network/envelope';
+import { readEnvelope, type Envelope } from '../../../core/network/envelope';
 
 /**
  * A server answer in its envelope, as the data sources hand it on. Each state holder decides
  * for itself what an answer without success means, so nothing is judged here.
  */
-export interface ApiAnswer {
-  /** "success" is exactly true; anything else (absent, "true", 1) is no success. */
-  readonly success: boolean;
-  readonly data: unknown;
-  /** "message" as sent, of whatever kind; undefined when absent. */
-  readonly message: unknown;
-}
-
-/** Any body, also one that is no envelope at all (an HTML page), is read as an answer. */
-export function readAnswer(body: unknown): ApiAnswer {
-  if (!isJsonObject(body)) return { success: false, data: undefined, message: undefined };
-  return { success: body['success'] === true, data: body['data'], message: body['message'] };
-}
+export type ApiAnswer = Envelope;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -40,6 +28,6 @@ export abstract class RemoteDatasource {
    */
   protected async send(method: Method, path: string, body?: object): Promise<ApiAnswer> {
     const response = await this.api().client.request<unknown>({ method, url: path, data: body });
-    return readAnswer(response.data);
+    return readEnvelope(response.data);
   }
 }

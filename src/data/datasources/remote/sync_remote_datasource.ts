@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import type { ApiClient } from '../../../core/network/api_client';
-import { isJsonObject, serverMessage, unwrapEnvelope } from '../../../core/network/envelope';
+import { readEnvelope, unwrapEnvelope } from '../../../core/network/envelope';
+import { requestFailureOf } from '../../../core/network/request_failure';
 import { asJsonMap } from '../../models/json_readers';
 import { SyncPullResponse, SyncPushResponse } from '../../models/sync_response_model';
 import type { Transaction } from '../../models/transaction_model';
@@ -53,24 +54,23 @@ export class SyncRemoteDatasource {
       });
       body = response.data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      const failure = requestFailureOf(error);
+      if (failure.kind === 'other') throw error;
       console.log(`DEBUG: [SYNC_PULL_ERROR] ${describeFailure(error)}`);
-      const message = error.response ? serverMessage(error.response.data) : null;
-      throw new SyncRequestError(message ?? `Network error: ${error.message}`);
+      const message = failure.kind === 'refused' ? failure.message : null;
+      throw new SyncRequestError(message ?? `Network error: ${failure.error.message}`);
     }
-    if (!isJsonObject(body) || body['success'] !== true) {
-      throw new SyncRequestError(serverMessage(body) ?? '');
-    }
-    console.log(`DEBUG: Pull Data Response: ${JSON.stringify(body['data'])}`);
-    return SyncPullResponse.fromJson(asJsonMap(body['data']));
+    const envelope = readEnvelope(body);
+    if (!envelope.success) throw new SyncRequestError(envelope.messageText ?? '');
+    console.log(`DEBUG: Pull Data Response: ${JSON.stringify(envelope.data)}`);
+    return SyncPullResponse.fromJson(asJsonMap(envelope.data));
   }
 }
 
 /** A refusal the server explained keeps its words; anything else says what went wrong. */
 function pushFailureText(error: unknown): string {
-  if (isAxiosError(error) && isJsonObject(error.response?.data)) {
-    return serverMessage(error.response.data) ?? 'Network error';
-  }
+  const failure = requestFailureOf(error);
+  if (failure.kind === 'refused' && failure.isEnvelope) return failure.message ?? 'Network error';
   return `Network error: ${error instanceof Error ? error.message : String(error)}`;
 }
 
