@@ -130,11 +130,13 @@ function installErrors(app: FastifyInstance): void {
  * Errors Fastify meets before any route or hook runs, such as an address with a broken
  * percent-encoding; its own answer to them would not be an envelope.
  */
-function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // Fastify sends the reply; the handler only says what it is.
   if (error.code === 'FST_ERR_BAD_URL') {
-    return reply.code(400).send(failure('The address of the request is not valid.'));
+    void reply.code(400).send(failure('The address of the request is not valid.'));
+    return;
   }
-  return reply.code(500).send(failure('Internal server error.'));
+  void reply.code(500).send(failure('Internal server error.'));
 }
 
 /**
@@ -165,8 +167,9 @@ function installStatic(app: FastifyInstance, staticDir: string | null): void {
     app.register(fastifyStatic, {
       root: staticDir,
       cacheControl: false,
-      setHeaders: (response, filePath) =>
-        response.setHeader('Cache-Control', appFileCacheControl(staticDir, filePath)),
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', appFileCacheControl(staticDir, filePath));
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

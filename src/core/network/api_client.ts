@@ -135,7 +135,10 @@ function textForm(value: unknown): string | null {
     case 'boolean':
     case 'bigint':
       return String(value);
-    default:
+    case 'undefined':
+    case 'object':
+    case 'function':
+    case 'symbol':
       // Nothing, or a structure that is no Business ID at all.
       return null;
   }

@@ -17,7 +17,7 @@ export function SettingsScreen() {
         color="error"
         onClick={() =>
           // Only a failure to empty the boxes comes back; the session then stays.
-          container.read(authProvider.notifier).logout().catch(snackBars.showError)
+          void container.read(authProvider.notifier).logout().catch(snackBars.showError)
         }
       >
         {texts.signOut}
