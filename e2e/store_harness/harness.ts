@@ -4,6 +4,8 @@ import { boxNames, LocalStore } from '../../src/data/datasources/local/local_sto
 import { settingsKeys } from '../../src/data/datasources/local/settings_keys';
 import { Transaction } from '../../src/data/models/transaction_model';
 import { createWebAppStorage } from '../../src/platform/app_storage_web';
+import type { BiometricPurpose } from '../../src/platform/biometrics';
+import { createWebBiometrics } from '../../src/platform/biometrics_web';
 
 // The app's store, opened on this origin through the app's own modules while the app itself
 // is closed: what the tests put in is what the app would have written, and what they read
@@ -120,6 +122,52 @@ const storeHarness = {
     );
     await closeStore();
     return statuses;
+  },
+
+  /** Every entry of the "settings" box. */
+  async settings(): Promise<Record<string, unknown>> {
+    await openStore();
+    const box = store.settingsBox;
+    const entries = Object.fromEntries([...box.keys].map((key) => [key, box.get(key)]));
+    await closeStore();
+    return entries;
+  },
+
+  /** Puts the entries into the "settings" box, as the settings screen would have. */
+  async putSettings(entries: Record<string, unknown>): Promise<void> {
+    await openStore();
+    await store.settingsBox.putAll(new Map(Object.entries(entries)));
+    await closeStore();
+  },
+
+  /** What the app's biometrics seam says on this page: its capability, then prompts in turn. */
+  async biometricCapability(): Promise<[boolean, boolean, readonly string[]]> {
+    const biometrics = createWebBiometrics({ read: () => null, write: async () => {} });
+    return [
+      await biometrics.isDeviceSupported(),
+      await biometrics.canCheckBiometrics(),
+      await biometrics.getAvailableBiometrics(),
+    ];
+  },
+
+  /**
+   * One prompt of the app's biometrics seam, its credential id kept in the store as the app keeps
+   * it: true or false as the seam answers, or the name of the error it fails with.
+   */
+  async biometricPrompt(purpose: BiometricPurpose): Promise<boolean | string> {
+    await openStore();
+    const settings = store.settingsBox;
+    const biometrics = createWebBiometrics({
+      read: () => (settings.get(settingsKeys.biometricCredentialId) as string | undefined) ?? null,
+      write: (id) => settings.put(settingsKeys.biometricCredentialId, id),
+    });
+    try {
+      return await biometrics.authenticate({ reason: 'Test', purpose });
+    } catch (error) {
+      return error instanceof Error ? error.name : String(error);
+    } finally {
+      await closeStore();
+    }
   },
 
   /** How many entries each box holds. */

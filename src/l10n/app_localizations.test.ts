@@ -30,10 +30,12 @@ describe('text sets', () => {
   });
 
   it('holds the English text in Swahili where the two are the same', () => {
-    expect([sw.trends, sw.performanceScore, sw.rateUs]).toEqual([
+    expect([sw.trends, sw.performanceScore, sw.rateUs, sw.invalidOtp, sw.loginTagline]).toEqual([
       'Trends',
       'Performance Score',
       'Rate Us',
+      'Invalid OTP',
+      'Record cash-in, cash-out, and float for your agent shop.',
     ]);
   });
 

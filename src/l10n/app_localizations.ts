@@ -126,6 +126,11 @@ export interface AppLocalizations {
   readonly sessionExpired: string;
   readonly welcomeBack: string;
   readonly enterYourPinToContinue: string;
+  /** The same English text in both sets. */
+  readonly loginTagline: string;
+  // Accessible names of the password field's eye button
+  readonly showPassword: string;
+  readonly hidePassword: string;
 
   // Forgot-password sheet
   readonly sendResetCode: string;
@@ -141,6 +146,8 @@ export interface AppLocalizations {
   readonly enterOtp: string;
   readonly resetCodePhonePrompt: string;
   readonly otpSentPrompt: string;
+  /** The same English text in both sets. */
+  readonly invalidOtp: string;
 
   // Settings screen
   readonly customizeYourShopExperience: string;

@@ -117,6 +117,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   sessionExpired: 'Session expired. Please login with password.',
   welcomeBack: 'Welcome Back',
   enterYourPinToContinue: 'Enter your PIN to continue',
+  loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
+  showPassword: 'Show characters',
+  hidePassword: 'Hide characters',
 
   // Forgot-password sheet
   sendResetCode: 'Send Reset Code',
@@ -132,6 +135,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   enterOtp: 'Enter OTP',
   resetCodePhonePrompt: 'Enter your phone number to receive a reset code',
   otpSentPrompt: 'Enter the 6-digit code sent to your phone',
+  invalidOtp: 'Invalid OTP',
 
   // Settings screen
   customizeYourShopExperience: 'Customize your shop experience',

@@ -117,6 +117,9 @@ export const AppLocalizationsSw: AppLocalizations = {
   sessionExpired: 'Muda umeisha. Tafadhali ingia kwa nywila.',
   welcomeBack: 'Karibu Tena',
   enterYourPinToContinue: 'Weka PIN yako kuendelea',
+  loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
+  showPassword: 'Onyesha herufi',
+  hidePassword: 'Ficha herufi',
 
   // Forgot-password sheet
   sendResetCode: 'Tuma Msimbo',
@@ -132,6 +135,7 @@ export const AppLocalizationsSw: AppLocalizations = {
   enterOtp: 'Weka Msimbo',
   resetCodePhonePrompt: 'Weka namba yako ya simu kupata msimbo wa kuweka upya nywila',
   otpSentPrompt: 'Weka msimbo wa tarakimu 6 uliotumwa kwenye simu yako',
+  invalidOtp: 'Invalid OTP',
 
   // Settings screen
   customizeYourShopExperience: 'Weka duka lako kulingana na unavyopenda',

@@ -26,8 +26,8 @@ import { SmsService, smsServiceProvider } from '../services/sms_service';
 import { appLifecycleProvider } from './app_lifecycle_observer';
 import { ZalivoApp } from './zalivo_app';
 
-vi.mock('../presentation/screens/auth/temporary_login_screen', () => ({
-  TemporaryLoginScreen: () => <p>login screen</p>,
+vi.mock('../presentation/screens/auth/login_screen', () => ({
+  LoginScreen: () => <p>login screen</p>,
 }));
 vi.mock('../presentation/screens/home/home_screen', async () => {
   const { useNavigator } = await import('../core/navigation/stack_navigator');

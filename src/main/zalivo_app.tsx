@@ -3,7 +3,7 @@ import { PlainRoute } from '../core/navigation/fade_slide_route';
 import { StackNavigator } from '../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../core/state';
 import { authProvider } from '../presentation/providers/auth_provider';
-import { TemporaryLoginScreen as LoginScreen } from '../presentation/screens/auth/temporary_login_screen';
+import { LoginScreen } from '../presentation/screens/auth/login_screen';
 import { HomeScreen } from '../presentation/screens/home/home_screen';
 import { AppearanceScope } from '../presentation/widgets/appearance_scope';
 import { LockOverlay } from '../presentation/widgets/lock_overlay';

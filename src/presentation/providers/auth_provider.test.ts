@@ -303,6 +303,29 @@ describe('quick sign-in', () => {
     await vi.waitFor(() => expect(app.requestsTo('POST', '/fcm/register')).toHaveLength(1));
   });
 
+  it.each([
+    ['the quick sign-in', () => session(app).auth.bypassLogin()],
+    ['a password sign-in', () => session(app).auth.login(demo.ownerPhone, demo.ownerPassword)],
+  ])(
+    'opens the lock of a cold start at %s, before the session shows signed in',
+    async (_case, signIn) => {
+      app = await startSessionApp();
+      await app.store.agentBox.put('current', cachedOwner());
+      await app.store.settingsBox.put(settingsKeys.pinCode, '2468');
+      expect(app.container.read(appLockProvider)).toMatchObject({ hasPin: true, isLocked: true });
+      const lockedWhenSignedIn: boolean[] = [];
+      app.container.listen(authProvider, (next) => {
+        if (next.isAuthenticated)
+          lockedWhenSignedIn.push(app.container.read(appLockProvider).isLocked);
+      });
+
+      expect(await signIn()).toBe(true);
+
+      expect(lockedWhenSignedIn).toEqual([false]);
+      expect(app.container.read(appLockProvider)).toMatchObject({ hasPin: true, isLocked: false });
+    },
+  );
+
   it('gives false and changes nothing when no user is cached', async () => {
     app = await startSessionApp();
     const { auth, state } = session(app);

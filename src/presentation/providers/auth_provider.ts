@@ -103,8 +103,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this.#local.agentBox.put(agentKeys.currentUser, user.toJson());
       await this.#local.settingsBox.put(settingsKeys.deviceId, deviceId);
       this.#renewSessionHolders();
-      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       this.#signedIn();
+      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       return true;
     } catch (error) {
       // A token left behind would restore, at the next start, a session that never began.
@@ -123,8 +123,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const user = cachedUser(this.#local);
       if (user === null) return false;
       this.#renewSessionHolders();
-      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       this.#signedIn();
+      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       return true;
     } catch (error) {
       console.log(`DEBUG: [AUTH_BYPASS_ERROR] ${String(error)}`);
@@ -231,9 +231,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Before the session shows as signed in, so that home never appears under a lock for a frame.
+   * A sign-in on the login screen has just proved the user, by password, PIN or fingerprint/face:
+   * the lock of a cold start must not ask for the PIN once more, nor keep a user who signed in
+   * with the password because the PIN was forgotten behind that PIN for good.
+   */
   #signedIn(): void {
     this._initNotifications();
     this.#refreshAppLock();
+    try {
+      this.ref.read(appLockProvider.notifier).unlock();
+    } catch (error) {
+      console.log(`DEBUG: [APP_LOCK] ${String(error)}`);
+    }
   }
 
   #refreshAppLock(): void {

@@ -10,8 +10,20 @@ export interface OverlayOptions {
 // A little longer than the toolkit's leaving transition, so it is never cut short.
 export const overlayExitMs = 250;
 
+export interface BottomSheetOptions extends OverlayOptions {
+  /** Rounds the sheet's top corners by this many pixels instead of the theme's own. */
+  readonly topCornerRadius?: number;
+}
+
 /** A sheet that rises from the bottom edge over the current screen. */
-export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
+  const corners =
+    options.topCornerRadius === undefined
+      ? {}
+      : {
+          borderTopLeftRadius: options.topCornerRadius,
+          borderTopRightRadius: options.topCornerRadius,
+        };
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -24,7 +36,7 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh' } } }}
+        slotProps={{ paper: { sx: { maxHeight: '90vh', ...corners } } }}
       >
         {content}
       </Drawer>
@@ -39,7 +51,7 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
 export function showBottomSheet<T = unknown>(
   navigator: Navigator,
   content: ReactNode,
-  options?: OverlayOptions,
+  options?: BottomSheetOptions,
 ) {
   return navigator.push<T>(BottomSheetRoute(content, options));
 }

@@ -7,9 +7,9 @@ import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { appLockProvider, appLockSettingsProvider } from '../providers/app_lock_provider';
 import { usePinEntry } from './pin_entry';
 import { PinDots, PinErrorLine, PinKeypad } from './pin_keypad';
+import { WhiteLogoTile } from './white_logo_tile';
 
 const background = '#0F172A';
-const logoSrc = `${import.meta.env.BASE_URL}assets/logo-tranparent.png`;
 
 /**
  * The full-screen PIN keypad of the app lock; only the lock overlay shows it. It lives in
@@ -58,24 +58,13 @@ export function LockScreen() {
       }}
     >
       <Box sx={{ flex: 2 }} />
-      <Box
-        sx={{
-          width: 90,
-          height: 90,
-          borderRadius: '32px',
-          bgcolor: 'rgba(255, 255, 255, 0.05)',
-          border: '1px solid rgba(255, 255, 255, 0.1)',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src={logoSrc}
-          alt=""
-          sx={{ width: 50, height: 50, filter: 'brightness(0) invert(1)' }}
-        />
-      </Box>
+      <WhiteLogoTile
+        size={90}
+        logoSize={50}
+        radius={32}
+        fill="rgba(255, 255, 255, 0.05)"
+        edge="rgba(255, 255, 255, 0.1)"
+      />
       <Typography
         id="lock-screen-title"
         component="h1"

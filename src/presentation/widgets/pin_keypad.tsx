@@ -7,9 +7,10 @@ import { pinLength } from './pin_entry';
 
 /**
  * Where a keypad sits: `onDark` on the lock screen's night ground (translucent white keys),
- * `themed` on the light or dark page of the theme (grey keys that follow it).
+ * `themed` on the light or dark page of the theme (grey keys that follow it), `onBrand` on the
+ * brand's blue (grey keys that follow the theme, a white backspace key).
  */
-export type PinKeypadTone = 'onDark' | 'themed';
+export type PinKeypadTone = 'onDark' | 'themed' | 'onBrand';
 
 /** `onDark` white dots for a dark ground; `accent` the brand blue. */
 export type PinDotsTone = 'onDark' | 'accent';
@@ -22,22 +23,26 @@ const keyRows = [
   ['7', '8', '9'],
 ] as const;
 
+const greyKeys = {
+  bgcolor: (theme: Theme) => (theme.palette.mode === 'dark' ? '#424242' : '#EEEEEE'),
+  border: '1px solid transparent',
+  color: (theme: Theme) => (theme.palette.mode === 'dark' ? AppColors.white : AppColors.navy),
+} as const;
+
 const keyLooks = {
   onDark: {
     bgcolor: 'rgba(255, 255, 255, 0.05)',
     border: '1px solid rgba(255, 255, 255, 0.05)',
     color: AppColors.white,
   },
-  themed: {
-    bgcolor: (theme: Theme) => (theme.palette.mode === 'dark' ? '#424242' : '#EEEEEE'),
-    border: '1px solid transparent',
-    color: (theme: Theme) => (theme.palette.mode === 'dark' ? AppColors.white : AppColors.navy),
-  },
+  themed: greyKeys,
+  onBrand: greyKeys,
 } as const;
 
 const backspaceColours = {
   onDark: () => 'rgba(255, 255, 255, 0.7)',
   themed: (theme: Theme) => (theme.palette.mode === 'dark' ? AppColors.white : '#424242'),
+  onBrand: () => AppColors.white,
 } as const;
 
 export interface PinKeypadProps {
@@ -141,11 +146,24 @@ export function PinDots(props: { readonly filled: number; readonly tone: PinDots
 
 const errorRed = '#EF5350';
 
+const errorLooks = {
+  onDark: {
+    bgcolor: 'rgba(239, 83, 80, 0.1)',
+    border: '1px solid rgba(239, 83, 80, 0.2)',
+    color: errorRed,
+  },
+  // Red on a faint band is lost on the brand's blue: a pale band carries a deeper red.
+  onBrand: { bgcolor: '#FFEBEE', border: '1px solid #FFCDD2', color: '#C62828' },
+} as const;
+
 /**
- * The error line under the dots: the text in red on a faint red band, announced at once; with no
+ * The error line under the dots: the text in red on a rounded band, announced at once; with no
  * error, a small blank.
  */
-export function PinErrorLine(props: { readonly error: string | null }) {
+export function PinErrorLine(props: {
+  readonly error: string | null;
+  readonly tone?: keyof typeof errorLooks;
+}) {
   if (props.error === null) return <Box sx={{ height: 20 }} />;
   return (
     <Box
@@ -154,9 +172,7 @@ export function PinErrorLine(props: { readonly error: string | null }) {
         px: '16px',
         py: '8px',
         borderRadius: '12px',
-        bgcolor: 'rgba(239, 83, 80, 0.1)',
-        border: '1px solid rgba(239, 83, 80, 0.2)',
-        color: errorRed,
+        ...errorLooks[props.tone ?? 'onDark'],
         fontSize: 14,
         fontWeight: 600,
         textAlign: 'center',

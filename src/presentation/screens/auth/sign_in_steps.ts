@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { ApiClient } from '../../../core/network/api_client';
 import { settingsKeys } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
@@ -32,4 +33,28 @@ export async function storeBusinessId(businessId: string): Promise<void> {
 export function signInFailureText(error: string | null, fallback: string): string {
   const text = (error ?? '').replaceAll('Exception:', '').trim();
   return text === '' ? fallback : text;
+}
+
+export interface SignInFields {
+  readonly businessId: string;
+  readonly phone: string;
+  readonly password: string;
+}
+
+export type SignInErrors = { readonly [K in keyof SignInFields]: string | null };
+
+type SignInTexts = Pick<
+  AppLocalizations,
+  'pleaseEnterYourBusinessId' | 'pleaseEnterPhoneNumber' | 'pleaseEnterYourPassword'
+>;
+
+/** The message under each field that cannot be sent as it is, or null when all can. */
+export function signInInputErrors(fields: SignInFields, texts: SignInTexts): SignInErrors | null {
+  const errors: SignInErrors = {
+    businessId: fields.businessId.trim() === '' ? texts.pleaseEnterYourBusinessId : null,
+    // Not trimmed for this test, as typed.
+    phone: fields.phone === '' ? texts.pleaseEnterPhoneNumber : null,
+    password: fields.password === '' ? texts.pleaseEnterYourPassword : null,
+  };
+  return Object.values(errors).some((error) => error !== null) ? errors : null;
 }
