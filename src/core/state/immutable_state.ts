@@ -12,16 +12,15 @@ type StateClass<F> = new (fields: F) => Readonly<F> & ImmutableState<F>;
 
 /**
  * The base of a state value class: an instance holds the fields it is made with as its own
- * properties, frozen, lists included. Its fields are declared once, in `F`; the subclass adds
- * the state's `initial` values, getters and methods, and may narrow `copyWith`.
+ * properties, frozen. Its lists are read-only by type and not frozen: V8 takes a slow path for
+ * `slice`, `find` and `filter` on a frozen array, and screens run them over thousands of
+ * transactions. Its fields are declared once, in `F`; the subclass adds the state's `initial`
+ * values, getters and methods, and may narrow `copyWith`.
  */
 export function immutableState<F extends object>(): StateClass<F> {
   class State {
     constructor(fields: F) {
-      for (const [key, value] of Object.entries(fields)) {
-        (this as Record<string, unknown>)[key] =
-          Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
-      }
+      Object.assign(this, fields);
       Object.freeze(this);
     }
 

@@ -148,9 +148,10 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
   }
 }
 
-/** A list made by an earlier state is frozen already, and kept as it is. */
+/** A list made by an earlier state holds frozen copies already, and is kept as it is. */
 function frozenCopies(maps: readonly JsonMap[]): readonly JsonMap[] {
-  return Object.isFrozen(maps) ? maps : maps.map((map) => Object.freeze({ ...map }));
+  if (maps.every((map) => Object.isFrozen(map))) return maps;
+  return maps.map((map) => (Object.isFrozen(map) ? map : Object.freeze({ ...map })));
 }
 
 export const commissionTierProvider = notifierProvider(

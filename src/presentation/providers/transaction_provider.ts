@@ -170,25 +170,23 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
       this.#show(this.#store.entries(), this.state.isLoading);
       return;
     }
-    let list: Transaction[] | null = null;
+    let list = this.state.transactions;
     for (const { key, after } of changes) {
       const before = this.#shown.get(key);
       const record = after?.record ?? undefined;
       if (before === record) continue;
-      list ??= [...this.state.transactions];
       if (before !== undefined) {
-        removeFrom(list, before);
+        list = without(list, before);
         this.#shown.delete(key);
       }
       if (record !== undefined) {
-        insertInto(list, record);
+        list = withRecord(list, record);
         this.#shown.set(key, record);
       }
     }
     this.setState(
       this.state.copyWith({
-        // Frozen here, so that the state keeps this list rather than copy it again.
-        transactions: list === null ? this.state.transactions : Object.freeze(list),
+        transactions: list,
         pendingCount: this.#store.pendingCount,
         isLoading: this.state.isLoading,
       }),
@@ -200,7 +198,7 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
     const shown = new Map<VeskKey, Transaction>();
     for (const entry of entries) if (entry.record !== null) shown.set(entry.key, entry.record);
     this.#shown = shown;
-    const transactions = Object.freeze([...shown.values()].sort(newestFirst));
+    const transactions = [...shown.values()].sort(newestFirst);
     this.setState(
       new TransactionState({ transactions, pendingCount: this.#store.pendingCount, isLoading }),
     );
@@ -228,21 +226,21 @@ function positionAfterEqual(list: readonly Transaction[], record: Transaction): 
   return low;
 }
 
-function insertInto(list: Transaction[], record: Transaction): void {
-  list.splice(positionAfterEqual(list, record), 0, record);
+// The copies below are made by toSpliced, a single copy of the array: splicing a copy made
+// otherwise costs V8 many times as much on a list of thousands.
+
+/** A new list with the record in its place. */
+function withRecord(list: readonly Transaction[], record: Transaction): readonly Transaction[] {
+  return list.toSpliced(positionAfterEqual(list, record), 0, record);
 }
 
-function removeFrom(list: Transaction[], record: Transaction): void {
+/** A new list without the record, or the list itself when it does not hold it. */
+function without(list: readonly Transaction[], record: Transaction): readonly Transaction[] {
   // Records of the same date lie together, just before the first older one.
-  for (let at = positionAfterEqual(list, record) - 1; at >= 0; at -= 1) {
-    if (list[at] === record) {
-      list.splice(at, 1);
-      return;
-    }
-    if (newestFirst(list[at]!, record) !== 0) break;
-  }
-  const at = list.indexOf(record);
-  if (at >= 0) list.splice(at, 1);
+  let at = positionAfterEqual(list, record) - 1;
+  while (at >= 0 && list[at] !== record && newestFirst(list[at]!, record) === 0) at -= 1;
+  if (at < 0 || list[at] !== record) at = list.indexOf(record);
+  return at < 0 ? list : list.toSpliced(at, 1);
 }
 
 export const transactionProvider = notifierProvider(

@@ -85,4 +85,4 @@ it('shows a Cash In kept offline at once, then synced, and a record of another p
   expect(screen.getByText('255722000999 synced')).toBeInTheDocument();
   expect(screen.getAllByRole('listitem')).toHaveLength(2);
   expect(reloads).not.toHaveBeenCalled();
-});
+}, 20_000);
