@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { serveAppFilesOffline } from './support/offline.ts';
 
 const pin = '2468';
 
@@ -137,12 +138,7 @@ test('a Cash In recorded offline stays pending across a reload and reaches the s
   server,
 }) => {
   const context = profile.context;
-  // The app has no offline cache of its own, so the test serves its files while the browser is
-  // offline, as a phone's cache would; the API stays out of reach.
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
+  await serveAppFilesOffline(context);
   const page = await openApp(context, server);
   await signIn(page);
   await expect.poll(() => server.requests.some((r) => r.path === '/sync/pull')).toBe(true);

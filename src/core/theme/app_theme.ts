@@ -70,6 +70,15 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
+        // The toolkit's own bottom sheet has its upper corners rounded (28); the dark theme
+        // rounds them further.
+        MuiDrawer: {
+          styleOverrides: {
+            anchorBottom: {
+              '& .MuiDrawer-paper': { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+            },
+          },
+        },
       },
     },
     extra,

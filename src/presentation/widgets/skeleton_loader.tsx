@@ -25,6 +25,7 @@ export function SkeletonLoader(props: { width: number; height: number; borderRad
         flexShrink: 0,
         borderRadius: `${props.borderRadius}px`,
         bgcolor: '#9E9E9E',
+        opacity: pulseOpacity(0),
         animation: `${pulse} ${skeletonPulse.halfPeriodMs}ms linear infinite alternate`,
       }}
     />

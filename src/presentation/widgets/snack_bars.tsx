@@ -1,5 +1,5 @@
 import { createContext, use, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent, Stack } from '@mui/material';
+import { Portal, Snackbar, SnackbarContent, Stack } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors } from '../../core/constants/app_colors';
 import { errorText } from '../../core/utils/error_text';
@@ -94,34 +94,38 @@ export function SnackBarScope(props: { children?: ReactNode }) {
     <SnackBarsContext value={snackBars}>
       {props.children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.durationMs}
-          anchorOrigin={{ vertical: current.placement, horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            // A tap elsewhere must not take a message away before it is read, and Escape
-            // belongs to the navigator, which pops the top screen with it.
-            if (reason === 'timeout') setOpen(false);
-          }}
-        >
-          <SnackbarContent
-            role={alertTones.has(current.tone) ? 'alert' : 'status'}
-            message={
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                {current.icon && <ErrorOutlineIcon aria-hidden fontSize="small" />}
-                <span>{current.text}</span>
-              </Stack>
-            }
-            sx={{
-              bgcolor: toneColours[current.tone],
-              color: toneText[current.tone] ?? AppColors.white,
-              fontWeight: 500,
-              borderRadius: 3,
-              boxShadow: current.placement === 'top' ? 'none' : undefined,
+        // Each bar on a layer of the page's own, made when it is shown: a sheet or dialog
+        // hides from screen readers whatever stood beside it when it opened, and a bar shown
+        // over a sheet must still be heard.
+        <Portal key={current.id}>
+          <Snackbar
+            open={open}
+            autoHideDuration={current.durationMs}
+            anchorOrigin={{ vertical: current.placement, horizontal: 'center' }}
+            onClose={(_event, reason) => {
+              // A tap elsewhere must not take a message away before it is read, and Escape
+              // belongs to the navigator, which pops the top screen with it.
+              if (reason === 'timeout') setOpen(false);
             }}
-          />
-        </Snackbar>
+          >
+            <SnackbarContent
+              role={alertTones.has(current.tone) ? 'alert' : 'status'}
+              message={
+                <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                  {current.icon && <ErrorOutlineIcon aria-hidden fontSize="small" />}
+                  <span>{current.text}</span>
+                </Stack>
+              }
+              sx={{
+                bgcolor: toneColours[current.tone],
+                color: toneText[current.tone] ?? AppColors.white,
+                fontWeight: 500,
+                borderRadius: 3,
+                boxShadow: current.placement === 'top' ? 'none' : undefined,
+              }}
+            />
+          </Snackbar>
+        </Portal>
       )}
     </SnackBarsContext>
   );

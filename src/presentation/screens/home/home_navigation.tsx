@@ -20,6 +20,8 @@ function refusal(texts: AppLocalizations, right: HomeRight): string {
 
 export interface HomeNavigation {
   readonly rights: HomeRights;
+  /** Whether the user has `right`; when not, says so. */
+  ensure(right: HomeRight): boolean;
   /**
    * Opens `page` with the fade-slide transition, or, when it needs a right the user lacks,
    * opens nothing and says so.
@@ -33,14 +35,16 @@ export function useHomeNavigation(): HomeNavigation {
   const snackBars = useSnackBars();
   const texts = useAppLocalizations();
   const rights = homeRights(useWatch(authProvider).user);
+  const ensure = (right: HomeRight) => {
+    if (rights[right]) return true;
+    snackBars.showError(refusal(texts, right));
+    return false;
+  };
   return {
     rights,
+    ensure,
     open(page, right) {
-      if (right !== undefined && !rights[right]) {
-        snackBars.showError(refusal(texts, right));
-        return;
-      }
-      void pushFadeSlide(navigator, page);
+      if (right === undefined || ensure(right)) void pushFadeSlide(navigator, page);
     },
   };
 }

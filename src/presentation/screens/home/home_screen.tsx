@@ -2,22 +2,29 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { connectivityServiceProvider } from '../../../core/network/connectivity_service';
-import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state';
+import { useContainer, useWatch } from '../../../core/state';
 import { dashboardMoney } from '../../../core/utils/formatters';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
-import { commissionTierProvider } from '../../providers/commission_tier_provider';
 import { dailyGoalProvider } from '../../providers/daily_goal_provider';
 import { dashboardProvider } from '../../providers/dashboard_provider';
-import { serviceFloatProvider } from '../../providers/service_float_provider';
 import { shiftProvider } from '../../providers/shift_provider';
 import { syncProvider } from '../../providers/sync_provider';
 import { transactionProvider } from '../../providers/transaction_provider';
+import { ChartsCard } from '../../widgets/charts_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DashboardSkeleton } from '../../widgets/skeleton_loader';
 import { ActionGrid } from './action_grid';
 import { ActiveShiftCard } from './active_shift_card';
+import { CashierStats } from './cashier_stats';
+import { CustomerSearch } from './customer_search_entry';
+import { DailyGoalCard } from './daily_goal_card';
 import { DashboardHeader } from './dashboard_header';
 import { balances, showsSkeleton, syncPill, todayCommission } from './home_figures';
+import { refreshHome, reloadAfterGoodRuns, startHomeLoads, syncAndReload } from './home_loads';
+import { homeRights } from './home_rights';
+import { RecentActivity } from './recent_activity';
+import { SectionHeader } from './section_header';
 
 /** The entrance: three groups fade and rise in, one after another, once from the screen's start. */
 const entranceMs = 1400;
@@ -72,20 +79,10 @@ function useReachability(): boolean {
   return isOnline;
 }
 
-function reloadList(container: ProviderContainer): Promise<void> {
-  return container.read(transactionProvider.notifier).loadTransactions();
-}
-
-/** A sync run whose callback reloads the list when the run brought or sent anything. */
-function syncAndReload(container: ProviderContainer): Promise<void> {
-  return container
-    .read(syncProvider.notifier)
-    .syncAll({ onDataReceived: () => reloadList(container) });
-}
-
 /** The hub of the app: the shop's figures, the way to every other screen. */
 export function HomeScreen() {
   const container = useContainer();
+  const texts = useAppLocalizations();
   const dashboard = useWatch(dashboardProvider);
   const sync = useWatch(syncProvider);
   const { user } = useWatch(authProvider);
@@ -101,21 +98,9 @@ export function HomeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void container.read(dashboardProvider.notifier).loadDashboard();
-    void container.read(commissionTierProvider.notifier).loadTiers();
-    void container.read(serviceFloatProvider.notifier).loadFloats();
-    void syncAndReload(container);
-    void reloadList(container);
+    startHomeLoads(container);
   }, [container]);
-
-  // Whatever started a good run (this screen, the connection coming back, the app's return to
-  // the foreground, a retry), what it pushed left the pending figures and what it pulled is in
-  // the server's: the figures come in afresh so that every record counts once.
-  useListen(syncProvider, (next, previous) => {
-    if (next.lastSyncTime === previous.lastSyncTime) return;
-    void container.read(dashboardProvider.notifier).loadDashboard();
-    void reloadList(container);
-  });
+  useEffect(() => reloadAfterGoodRuns(container), [container]);
 
   const { totalCash, totalEmoney, locallyAdjustedIds } = dashboard;
   const shown = useMemo(
@@ -135,11 +120,7 @@ export function HomeScreen() {
     transactionCount: transactions.length,
   });
 
-  const refresh = async () => {
-    await container.read(dashboardProvider.notifier).loadDashboard();
-    await syncAndReload(container);
-    await reloadList(container);
-  };
+  const rights = homeRights(user);
 
   return (
     <Box
@@ -149,7 +130,7 @@ export function HomeScreen() {
       {skeleton ? (
         <DashboardSkeleton />
       ) : (
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefresh onRefresh={() => refreshHome(container)}>
           <HomeContent startedAt={startedAt}>
             {(animate) => (
               <>
@@ -170,11 +151,31 @@ export function HomeScreen() {
                   />
                 </Box>
                 <Stack spacing={3} sx={{ px: '20px', pt: 3, pb: 4 }}>
+                  <CustomerSearch />
                   <Box sx={{ animation: animate('actions') }}>
                     <ActionGrid />
                   </Box>
                   <Stack spacing={2} sx={{ animation: animate('cards') }}>
                     <ActiveShiftCard />
+                    <DailyGoalCard money={dashboardMoney} todayCommission={commission} />
+                    {/* Trends and the team's figures are reports: shown only with that right. */}
+                    {rights.reports && (
+                      <ChartsCard
+                        todayDeposits={dashboard.todayDeposits}
+                        todayWithdrawals={dashboard.todayWithdrawals}
+                        todayCommission={dashboard.todayCommission}
+                        weekDeposits={dashboard.weekDeposits}
+                        weekWithdrawals={dashboard.weekWithdrawals}
+                        weekCommission={dashboard.weekCommission}
+                      />
+                    )}
+                    <RecentActivity transactions={transactions} money={dashboardMoney} />
+                    {rights.reports && dashboard.cashierStats.length > 0 && (
+                      <Box component="section" aria-label={texts.teamPerformance}>
+                        <SectionHeader title={texts.teamPerformance} />
+                        <CashierStats stats={dashboard.cashierStats} money={dashboardMoney} />
+                      </Box>
+                    )}
                   </Stack>
                 </Stack>
               </>
