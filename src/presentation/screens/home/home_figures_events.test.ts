@@ -94,7 +94,8 @@ describe('every record counts once', () => {
     await load();
     app.server.faults.delayNext('/dashboard', { ms: 200 });
     const loading = load();
-    offline();
+    // The record stays unsent as offline, while the load's answer still comes.
+    app.server.faults.failNext('/sync/push', { status: 503 });
     await recordCashIn();
     expect(shownCash()).toBe(2857000);
     await loading;
