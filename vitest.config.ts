@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumExecutable } from './e2e/support/chromium.ts';
 
+// The phones of a shop keep its local time, East Africa Time, and write their times without a
+// zone; the tests run in that time wherever the machine is, as the shop's phones would.
+process.env.TZ = 'Africa/Dar_es_Salaam';
+
 // One project per kind of code: the engine and the server run on Node, the app's
 // logic on Node too, and its components in a simulated DOM.
 export default defineConfig({

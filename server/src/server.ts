@@ -15,7 +15,7 @@ import { ApiError, failure } from './envelope.ts';
 import { FaultInjector } from './faults.ts';
 import { routeModules } from './routes/index.ts';
 import type { Seed } from './seed.ts';
-import { issueSession } from './sessions.ts';
+import { issueSession, sessionTtlFromEnv } from './sessions.ts';
 import { createState, normaliseBusinessId, type ServerState } from './state.ts';
 import type { ServerContext } from './context.ts';
 
@@ -42,6 +42,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Keep every API request for tests to inspect; a long-running server leaves it off. */
   recordRequests?: boolean;
+  /** How long a session lasts, in seconds; "ZALIVO_SESSION_TTL_S" or thirty days by default. */
+  sessionTtlS?: number;
 }
 
 export interface RunningServer {
@@ -191,7 +193,10 @@ function installStatic(app: FastifyInstance, staticDir: string | null): void {
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const state = await createState(options.seed);
+  const state = await createState(
+    options.seed,
+    (options.sessionTtlS ?? sessionTtlFromEnv()) * 1000,
+  );
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
   const context: ServerContext = {

@@ -115,12 +115,17 @@ export interface SessionAppOptions {
   readonly connection?: ConnectionType;
   /** Milliseconds before a request gives up. */
   readonly timeoutMs?: number;
+  /** How long a sign-in lasts on the server, in seconds. */
+  readonly sessionTtlS?: number;
 }
 
 export async function startSessionApp(options: SessionAppOptions = {}): Promise<SessionApp> {
   const consoleLines = captureConsole();
   const serverLog: string[] = [];
-  const server = await startTestServer({ log: (line) => serverLog.push(line) });
+  const server = await startTestServer({
+    log: (line) => serverLog.push(line),
+    sessionTtlS: options.sessionTtlS,
+  });
   const push = new FakePushMessaging();
   if (options.pushReady ?? true) await push.initialise();
   const localNotifications = new FakeLocalNotifications();

@@ -11,12 +11,18 @@ export const demo = demoSettingsFromEnv({});
 
 /** The dev server on a free port, with the demo shop unless another seed is given. */
 export function startTestServer(
-  options: { readonly seed?: Seed; readonly log?: (line: string) => void } = {},
+  options: {
+    readonly seed?: Seed;
+    readonly log?: (line: string) => void;
+    /** How long a sign-in lasts, in seconds. */
+    readonly sessionTtlS?: number;
+  } = {},
 ): Promise<RunningServer> {
   return startServer({
     seed: options.seed ?? demoSeed(demo),
     staticDir: null,
     log: options.log ?? (() => {}),
+    sessionTtlS: options.sessionTtlS,
   });
 }
 

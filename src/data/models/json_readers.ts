@@ -215,3 +215,39 @@ export function readMapList<T>(
     }),
   );
 }
+
+/** An element of a list that its reader could not read, with why. */
+export interface UnreadableElement {
+  readonly index: number;
+  readonly element: unknown;
+  readonly error: unknown;
+}
+
+/**
+ * A list of objects, each read on its own by `read`: the elements that cannot be read are
+ * handed back apart, and the others are read all the same. Missing or null gives an empty list;
+ * anything but a list fails.
+ */
+export function readEachMap<T>(
+  map: JsonMap,
+  keys: JsonKeys,
+  read: (element: JsonMap) => T,
+): { readonly read: readonly T[]; readonly unreadable: readonly UnreadableElement[] } {
+  const found = find(map, keys);
+  if (found === undefined) return { read: [], unreadable: [] };
+  if (!Array.isArray(found.value)) throw wrongKind(found, 'a list');
+  const elements: unknown[] = found.value;
+  const records: T[] = [];
+  const unreadable: UnreadableElement[] = [];
+  elements.forEach((element, index) => {
+    try {
+      if (!isJsonMap(element)) {
+        throw new JsonTypeError(`Expected a map in "${found.key}", got ${kindOf(element)}`);
+      }
+      records.push(read(element));
+    } catch (error) {
+      unreadable.push({ index, element, error });
+    }
+  });
+  return { read: records, unreadable };
+}

@@ -106,7 +106,13 @@ describe('the initial state', () => {
     await harness.store.transactionsBox.add('not a record');
     const notifier = await startNotifier();
     expect(notifier.state).toEqual(
-      new SyncState({ isOnline: true, isSyncing: false, pendingCount: 1, lastSyncTime: null }),
+      new SyncState({
+        isOnline: true,
+        isSyncing: false,
+        pendingCount: 1,
+        lastSyncTime: null,
+        lastError: null,
+      }),
     );
     expect(syncRequests()).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { apiClientProvider } from '../../core/network/api_client';
 import { connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
+import { errorText } from '../../core/utils/error_text';
 import { LocalDataWipedError, localStoreProvider } from '../../data/datasources/local/local_store';
 import {
   transactionStoreProvider,
@@ -20,6 +21,11 @@ export interface SyncStateFields {
   readonly pendingCount: number;
   /** Local time at the end of the last run that finished without error. */
   readonly lastSyncTime: DateTime | null;
+  /**
+   * Why the last run failed (a refused token, a pull the server could not answer), for the
+   * screens to show; none once a run has finished without error.
+   */
+  readonly lastError: string | null;
 }
 
 /**
@@ -29,7 +35,13 @@ export interface SyncStateFields {
 export class SyncState extends immutableState<SyncStateFields>() {
   /** Offline, not syncing, never synced, with the pending transactions of the store. */
   static initial(pendingCount: number): SyncState {
-    return new SyncState({ isOnline: false, isSyncing: false, pendingCount, lastSyncTime: null });
+    return new SyncState({
+      isOnline: false,
+      isSyncing: false,
+      pendingCount,
+      lastSyncTime: null,
+      lastError: null,
+    });
   }
 }
 
@@ -132,14 +144,17 @@ export class SyncNotifier extends StateNotifier<SyncState> {
       const pulled = await service.pullServerData(epoch);
       if ((pulled.success && pulled.count > 0) || pushed) callWithoutWaiting(onDataReceived);
       this._refreshPendingCount();
-      this.setState(this.state.copyWith({ isSyncing: false, lastSyncTime: DateTime.now() }));
+      this.setState(
+        this.state.copyWith({ isSyncing: false, lastSyncTime: DateTime.now(), lastError: null }),
+      );
     } catch (error) {
-      this.setState(this.state.copyWith({ isSyncing: false }));
       if (error instanceof LocalDataWipedError) {
+        this.setState(this.state.copyWith({ isSyncing: false }));
         // Whoever wiped the data starts the next run, if there is to be one.
         console.log(`DEBUG: [SYNC] ${error.message} The run stops.`);
         return;
       }
+      this.setState(this.state.copyWith({ isSyncing: false, lastError: errorText(error) }));
       console.log(`DEBUG: [SYNC_CRITICAL_ERROR] in SyncNotifier: ${String(error)}`);
       console.log(`DEBUG: [STACK_TRACE] ${error instanceof Error ? error.stack : ''}`);
       this._scheduleRetry();

@@ -100,6 +100,42 @@ describe('syncPendingTransactions', () => {
     expect(keys.map((key) => stored(key)['sync_status'])).toEqual(['pending', 'pending']);
   });
 
+  it('files each verdict on its own: one without a server uuid, and one that cannot be read', async () => {
+    const [accepted, refused, unread] = [
+      pendingTransaction(harness),
+      pendingTransaction(harness),
+      pendingTransaction(harness),
+    ];
+    const keys = await store(accepted, refused, unread);
+    harness.server.faults.answerNext('/sync/push', {
+      body: {
+        success: true,
+        data: {
+          synced: 1,
+          failed: 2,
+          results: [
+            { local_id: accepted.localId, server_uuid: 'srv-1', status: 'synced' },
+            { local_id: refused.localId, server_uuid: null, status: 'rejected' },
+            { local_id: unread.localId, server_uuid: 'srv-3', status: null },
+          ],
+        },
+      },
+    });
+    expect(await service().syncPendingTransactions()).toEqual(new SyncStepResult(true, 1));
+    expect(stored(keys[0]!)).toMatchObject({ sync_status: 'synced', server_uuid: 'srv-1' });
+    expect(stored(keys[1]!)).toMatchObject({ sync_status: 'failed', server_uuid: null });
+    expect(stored(keys[1]!)).not.toHaveProperty('serverUuid');
+    expect(stored(keys[2]!)).toMatchObject({ sync_status: 'pending', server_uuid: null });
+    expect(
+      harness.consoleLines.filter((line) => line.startsWith('DEBUG: [PUSH] Result 2 not read: ')),
+    ).toHaveLength(1);
+
+    // The unread one goes again with the next push, alone.
+    await service().syncPendingTransactions();
+    expect(requestsTo('/sync/push').map(sentLocalIds)).toEqual([[unread.localId]]);
+    expect(stored(keys[2]!)).toMatchObject({ sync_status: 'synced' });
+  });
+
   it('warns of a verdict for a record it does not hold and changes nothing', async () => {
     const [key] = await store(pendingTransaction(harness));
     const before = stored(key!);

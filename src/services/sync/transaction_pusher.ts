@@ -46,9 +46,21 @@ export class TransactionPusher implements RecordPusher {
       console.log(
         `DEBUG: [PUSH] Server responded: ${response.synced} synced, ${response.failed} failed.`,
       );
+      // Each verdict counts on its own: one that cannot be read or filed leaves its own record
+      // pending for the next push, and every other one is filed.
+      for (const { index, element, error } of response.unreadableResults) {
+        console.log(
+          `DEBUG: [PUSH] Result ${index} not read: ${String(error)}\nData: ${JSON.stringify(element)}`,
+        );
+      }
       for (const result of response.results) {
         console.log(`DEBUG: [PUSH] Result for ID ${result.localId}: ${result.status}`);
-        await this.#settle(result, epoch);
+        try {
+          await this.#settle(result, epoch);
+        } catch (error) {
+          if (error instanceof LocalDataWipedError) throw error;
+          console.log(`DEBUG: [PUSH] Result for ID ${result.localId} not filed: ${String(error)}`);
+        }
       }
       return new SyncStepResult(true, response.synced);
     } catch (error) {

@@ -68,15 +68,6 @@ describe('pushTransactions', () => {
     ],
     ['an answer without success or message', () => answer(200, {}), 'Network error: Sync failed'],
     [
-      'a verdict without a server uuid',
-      () =>
-        answer(200, {
-          success: true,
-          data: { synced: 1, results: [{ local_id: 'x', status: 'synced' }] },
-        }),
-      'Network error: Expected text for "server_uuid", got nothing',
-    ],
-    [
       'results that are no list',
       () => answer(200, { success: true, data: { synced: 1, results: 'all' } }),
       'Network error: Expected a list for "results", got text',
@@ -155,5 +146,84 @@ describe('pullData', () => {
   it('lets an answer whose data is no map fail as it is', async () => {
     answer(200, { success: true, data: [] });
     await expect(datasource.pullData()).rejects.toThrow('Expected a map, got list');
+  });
+});
+
+describe('answers another server may give', () => {
+  /** A transaction as a server might send it back: its own order, its own extra keys. */
+  const served = (fields: Record<string, unknown>) => ({
+    branch: 'Kariakoo',
+    sync_status: 'synced',
+    transaction_date: '2025-05-01T10:00:00.000',
+    customer_phone: '255711000001',
+    amount: 5000,
+    type: 'deposit',
+    local_id: 'l-1',
+    uuid: 's-1',
+    ...fields,
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'nulls where the reader allows them',
+      served({ customer_name: null, fee: null, notes: null, service_type: null, synced_at: null }),
+      { customerName: null, fee: 0, notes: null, serviceType: null, syncedAt: null },
+    ],
+    [
+      'numbers as text',
+      served({ amount: '5000.00', commission: ' 120 ', fee: '0' }),
+      { amount: 5000, commission: 120, fee: 0 },
+    ],
+    [
+      'values of its own in the closed sets',
+      served({ type: 'reversal', status: 'reversed', sync_status: 'settled' }),
+      { type: 'reversal', status: 'reversed', syncStatus: 'settled' },
+    ],
+    [
+      'keys in another order and keys of its own',
+      Object.fromEntries(Object.entries(served({ shift: 2 })).reverse()),
+      { localId: 'l-1', serverUuid: 's-1', amount: 5000, customerPhone: '255711000001' },
+    ],
+  ])('a pull with %s reads as the readers say', async (_case, transaction, read) => {
+    answer(200, {
+      code: 200,
+      success: true,
+      message: null,
+      data: { page: 1, server_time: '2025-05-01T07:00:00.000Z', transactions: [transaction] },
+    });
+    const pulled = await datasource.pullData();
+    expect(pulled.transactions).toHaveLength(1);
+    expect(pulled.transactions[0]).toMatchObject(read);
+    expect(pulled.serverTime).toBe('2025-05-01T07:00:00.000Z');
+  });
+
+  it('a pull with null lists and times reads as nothing and no cursor time', async () => {
+    answer(200, { success: true, data: { transactions: null, server_time: null } });
+    const pulled = await datasource.pullData();
+    expect([pulled.transactions, pulled.serverTime]).toEqual([[], '']);
+  });
+
+  it('a push answer with counts as text, verdicts in another order, with keys of their own or a null server uuid', async () => {
+    answer(200, {
+      success: true,
+      data: {
+        results: [
+          { status: 'synced', local_id: 'l-1', server_uuid: 's-1', message: 'ok', at: 1 },
+          { local_id: 'l-2', status: 'rejected', server_uuid: null, server_reference: null },
+          { local_id: 'l-3', status: 'already_synced' },
+        ],
+        failed: '1',
+        synced: '2',
+        updated_float: null,
+      },
+    });
+    const pushed = await datasource.pushTransactions([pendingTransaction(harness)]);
+    expect([pushed.synced, pushed.failed]).toEqual([2, 1]);
+    expect(pushed.results.map((result) => ({ ...result }))).toEqual([
+      { localId: 'l-1', serverUuid: 's-1', status: 'synced' },
+      { localId: 'l-2', serverUuid: null, status: 'rejected' },
+      { localId: 'l-3', serverUuid: null, status: 'already_synced' },
+    ]);
+    expect(pushed.unreadableResults).toEqual([]);
   });
 });
