@@ -66,6 +66,8 @@ const profileDir = await mkdtemp(join(tmpdir(), 'zalivo-bench-profile-'));
 const context = await chromium.launchPersistentContext(profileDir, {
   executablePath: chromiumExecutable(),
   viewport: { width: 390, height: 844 },
+  // The app's service worker would answer the store page's address with the app itself.
+  serviceWorkers: 'block',
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 

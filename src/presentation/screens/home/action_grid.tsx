@@ -64,8 +64,6 @@ export function ActionGrid() {
   ];
   return (
     <Box
-      role="group"
-      aria-label="Quick actions"
       data-testid="quick-actions"
       sx={{
         display: 'flex',

@@ -40,6 +40,8 @@ export function CustomerSearch() {
         justifyContent: 'flex-start',
         borderRadius: 4,
         bgcolor: '#F1F5F9',
+        // A hairline keeps the light slate box apart from the light theme's ground.
+        border: '1px solid #E2E8F0',
         opacity: allowed ? 1 : 0.4,
         '&.Mui-focusVisible': { outline: '2px solid #1E88E5' },
       }}
