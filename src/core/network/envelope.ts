@@ -42,11 +42,6 @@ export function readEnvelope(body: unknown): Envelope {
   };
 }
 
-/** The server's message of an answer body, when it is a text worth showing. */
-export function serverMessage(body: unknown): string | null {
-  return readEnvelope(body).messageText;
-}
-
 /**
  * The "data" of an answer whose "success" is exactly true; otherwise fails with the server's
  * message, or `fallbackMessage` when it sent none.

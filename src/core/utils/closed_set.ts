@@ -9,11 +9,6 @@ export type Unrecognised = string & { readonly [unrecognised]: true };
 /** A closed set's known values, and whatever else the server may send in their place. */
 export type OneOf<T extends string> = T | Unrecognised;
 
-/** Whether `value` is one of the set's known values. */
-export function isKnown<T extends string>(known: readonly T[], value: string): value is T {
-  return (known as readonly string[]).includes(value);
-}
-
 /** A text taken for a value of a closed set, known or not, as the records' readers take it. */
 export function oneOf<T extends string>(text: string): OneOf<T> {
   return text as OneOf<T>;

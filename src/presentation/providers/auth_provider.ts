@@ -1,13 +1,12 @@
 import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { attempt, type Result } from '../../core/utils/result';
 import { newUuidV4 } from '../../core/utils/uuid';
-import { agentKeys } from '../../data/datasources/local/agent_keys';
+import { agentStoreProvider } from '../../data/datasources/local/agent_store';
 import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
 import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { AuthRemoteDatasource } from '../../data/datasources/remote/auth_remote_datasource';
 import { AppUser } from '../../data/models/app_user_model';
-import { asJsonMap } from '../../data/models/json_readers';
 import { localDataGuardProvider, type UnsyncedRecords } from '../../services/local_data_guard';
 import { notificationServiceProvider } from '../../services/notification_service';
 import { appLockProvider } from './app_lock_provider';
@@ -71,7 +70,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async checkAuthStatus(): Promise<void> {
     try {
       if (await this.remote.isLoggedIn()) {
-        const user = cachedUser(this.#local);
+        const user = this.ref.read(agentStoreProvider).currentUser();
         if (user !== null) {
           this.setState(
             this.state.copyWith({ isAuthenticated: true, user, isInitialLoading: false }),
@@ -100,7 +99,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const data = await this.remote.login({ phone, password, deviceId });
       tokenStored = true;
       const user = AppUser.fromJson(data.user);
-      await this.#local.agentBox.put(agentKeys.currentUser, user.toJson());
+      await this.ref.read(agentStoreProvider).putCurrentUser(user);
       await this.#local.settingsBox.put(settingsKeys.deviceId, deviceId);
       this.#renewSessionHolders();
       this.#signedIn();
@@ -120,7 +119,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   async bypassLogin(): Promise<boolean> {
     try {
-      const user = cachedUser(this.#local);
+      const user = this.ref.read(agentStoreProvider).currentUser();
       if (user === null) return false;
       this.#renewSessionHolders();
       this.#signedIn();
@@ -134,9 +133,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Caches the user (the write is not awaited) and shows it. */
   updateUser(user: AppUser): void {
-    this.#local.agentBox.put(agentKeys.currentUser, user.toJson()).catch((error: unknown) => {
-      console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
-    });
+    this.ref
+      .read(agentStoreProvider)
+      .putCurrentUser(user)
+      .catch((error: unknown) => {
+        console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
+      });
     this.setState(this.state.copyWith({ user }));
   }
 
@@ -266,13 +268,6 @@ function rememberedSignIn(local: LocalStore): SettingsKey[] {
   const phone = local.settingsBox.get(settingsKeys.rememberedPhone);
   if (typeof phone !== 'string' || phone === '') return [];
   return [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain];
-}
-
-/** The user cached under "current", or null when none is; an unreadable value fails. */
-function cachedUser(local: LocalStore): AppUser | null {
-  const cached = local.agentBox.get(agentKeys.currentUser);
-  if (cached === undefined || cached === null) return null;
-  return AppUser.fromJson({ ...asJsonMap(cached) });
 }
 
 export const authProvider = notifierProvider('auth', (ref) => new AuthNotifier(ref));
