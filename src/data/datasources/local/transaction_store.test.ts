@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/utils/date_time';
-import { Transaction } from '../../models/transaction_model';
+import type { Transaction, TransactionFields } from '../../models/transaction_model';
+import { pendingTransaction } from '../../../test_support/records';
 import type { StoreChange } from './record_store';
 import { TransactionStore, type StoredTransaction } from './transaction_store';
 import { openTestStore, type TestStore } from '../../../test_support/store';
@@ -17,30 +17,11 @@ afterEach(async () => {
 });
 
 const box = () => files.transactionsBox;
+const shop = { service: { uuid: 'svc-1', code: 'mpesa' } };
 
-function record(fields: Partial<ConstructorParameters<typeof Transaction>[0]> = {}) {
-  return new Transaction({
-    localId: 'local-1',
-    type: 'deposit',
-    serviceType: 'emoney',
-    serviceProvider: 'mpesa',
-    serviceUuid: 'svc-1',
-    amount: 5000,
-    fee: null,
-    commission: 100,
-    customerPhone: '255711000001',
-    customerName: null,
-    referenceNumber: null,
-    mnoReference: null,
-    status: 'completed',
-    syncStatus: 'pending',
-    notes: null,
-    transactionDate: DateTime.now(),
-    createdAt: DateTime.now(),
-    syncedAt: null,
-    serverUuid: null,
-    ...fields,
-  });
+/** A pending Cash In, "local-1" unless named otherwise. */
+function record(fields: Partial<TransactionFields> = {}): Transaction {
+  return pendingTransaction(shop, { localId: 'local-1', amount: 5000, ...fields });
 }
 
 function listened(): StoreChange<Transaction>[][] {
