@@ -104,8 +104,10 @@ export class TransactionPusher implements RecordPusher {
       );
       return;
     }
-    const state = status === 'synced' || status === 'already_synced' ? 'synced' : 'failed';
-    await this.store.settle(stored, { localId, serverUuid, state }, epoch);
+    const accepted = status === 'synced' || status === 'already_synced';
+    const state = accepted ? 'synced' : 'failed';
+    if (accepted) await this.store.markSynced(stored, { localId, serverUuid }, epoch);
+    else await this.store.markFailed(stored, { localId, serverUuid }, epoch);
     console.log(
       `DEBUG: [SUCCESS] Updated Vesk index ${this.store.positionOf(stored.key)} to ${state}`,
     );

@@ -106,18 +106,14 @@ describe('settling a record', () => {
   it('writes both spellings of each sync key, and the server uuid only when there is one', async () => {
     const key = await store.add(record());
     const stored: StoredTransaction = store.entry(key)!;
-    await store.settle(stored, { localId: 'local-1', serverUuid: null, state: 'synced' });
+    await store.markSynced(stored, { localId: 'local-1', serverUuid: null });
     expect(box().get(key)).toMatchObject({
       sync_status: 'synced',
       syncStatus: 'synced',
       server_uuid: null,
     });
     expect(box().get(key)).not.toHaveProperty('serverUuid');
-    await store.settle(store.entry(key)!, {
-      localId: 'local-1',
-      serverUuid: 'srv-1',
-      state: 'failed',
-    });
+    await store.markFailed(store.entry(key)!, { localId: 'local-1', serverUuid: 'srv-1' });
     expect(box().get(key)).toMatchObject({
       sync_status: 'failed',
       syncStatus: 'failed',

@@ -8,13 +8,11 @@ import { firstInKeyOrder, KeyIndex, RecordStore, type StoredEntry } from './reco
 
 export type StoredTransaction = StoredEntry<Transaction>;
 
-/** What the server said of one pushed record. */
-export interface Verdict {
+/** The ids a verdict of the server gives a pushed record. */
+export interface VerdictIds {
   readonly localId: string;
   /** None when the server sent none: the record settles without one. */
   readonly serverUuid: string | null;
-  /** "synced" or "failed". */
-  readonly state: 'synced' | 'failed';
 }
 
 /**
@@ -89,23 +87,36 @@ export class TransactionStore extends RecordStore<Transaction> {
     return key === undefined ? null : (this.entry(key) ?? null);
   }
 
-  /** Files the server's verdict on a stored record, under both spellings of each sync key. */
-  settle(stored: StoredTransaction, verdict: Verdict, epoch?: number): Promise<void> {
+  /** The server has the record. */
+  markSynced(stored: StoredTransaction, ids: VerdictIds, epoch?: number): Promise<void> {
+    return this.#settle(stored, 'synced', ids, epoch);
+  }
+
+  /** The server refused the record: it is never sent again. */
+  markFailed(stored: StoredTransaction, ids: VerdictIds, epoch?: number): Promise<void> {
+    return this.#settle(stored, 'failed', ids, epoch);
+  }
+
+  /** Files a verdict under both spellings of each sync key. */
+  #settle(
+    stored: StoredTransaction,
+    state: 'synced' | 'failed',
+    ids: VerdictIds,
+    epoch: number | undefined,
+  ): Promise<void> {
     const now = DateTime.now().toIsoString();
     const serverUuid =
-      verdict.serverUuid === null
-        ? {}
-        : { serverUuid: verdict.serverUuid, server_uuid: verdict.serverUuid };
+      ids.serverUuid === null ? {} : { serverUuid: ids.serverUuid, server_uuid: ids.serverUuid };
     return this.putValue(
       stored.key,
       {
         ...stored.map,
-        sync_status: verdict.state,
-        syncStatus: verdict.state,
+        sync_status: state,
+        syncStatus: state,
         syncedAt: now,
         synced_at: now,
         ...serverUuid,
-        local_id: verdict.localId,
+        local_id: ids.localId,
       },
       epoch,
     );
