@@ -84,6 +84,8 @@ const storeHarness = {
     amount: number;
     commission: number;
     customerPhone: string;
+    /** The service's uuid; without it the server finds the service by its code. */
+    serviceUuid?: string;
   }): Promise<void> {
     await openStore();
     const now = DateTime.now();
@@ -93,7 +95,7 @@ const storeHarness = {
       serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
       serviceProvider: fields.serviceProvider,
       // The server finds the service by its code when the uuid is not one of its own.
-      serviceUuid: '',
+      serviceUuid: fields.serviceUuid ?? '',
       amount: fields.amount,
       fee: null,
       commission: fields.commission,

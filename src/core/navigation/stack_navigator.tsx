@@ -65,6 +65,17 @@ export function useRouteCanPop(): boolean {
   return use(RouteCanPopContext);
 }
 
+// Whether the route of a view is still the open one on top of the stack.
+const RouteIsCurrentContext = createContext<() => boolean>(() => true);
+
+/**
+ * A test for work that ends after a wait: whether the view's route is still open and on top,
+ * so that `pop()` would close this route and not the one beneath a sheet already dismissed.
+ */
+export function useRouteIsCurrent(): () => boolean {
+  return use(RouteIsCurrentContext);
+}
+
 interface Entry {
   readonly id: number;
   readonly route: AppRoute;
@@ -233,6 +244,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
           canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
+          isCurrent={() => openEntries().at(-1)?.id === entry.id}
           dismiss={() => {
             if (openEntries().at(-1) === entry) navigator.pop();
           }}
@@ -247,12 +259,15 @@ function RouteHost(props: {
   canPop: boolean;
   covered: boolean;
   zIndex: number;
+  isCurrent: () => boolean;
   dismiss: () => void;
 }) {
-  const { entry, canPop, covered, zIndex, dismiss } = props;
+  const { entry, canPop, covered, zIndex, isCurrent, dismiss } = props;
   const content = (
     <RouteCanPopContext value={canPop}>
-      {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      <RouteIsCurrentContext value={isCurrent}>
+        {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      </RouteIsCurrentContext>
     </RouteCanPopContext>
   );
   if (entry.route.kind === 'overlay') return content;

@@ -43,20 +43,19 @@ export function useSheetStillOpen(): RefObject<boolean> {
 }
 
 export interface BottomSheetOptions extends OverlayOptions {
-  /** Rounds the sheet's top corners by this many pixels instead of the theme's own. */
+  /** Rounds the sheet's top corners by this many pixels; 32 unless given, in both themes. */
   readonly topCornerRadius?: number;
+  /**
+   * The most of the window's height the sheet may take, as CSS ("95vh"); 90vh unless given,
+   * for a sheet that sizes itself taller.
+   */
+  readonly maxHeight?: string;
 }
 
-/** A sheet that rises from the bottom edge over the current screen. */
+/** A sheet that rises from the bottom edge over the current screen, rounded at the top. */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   const titleId = `bottom-sheet-title-${++sheetCount}`;
-  const corners =
-    options.topCornerRadius === undefined
-      ? {}
-      : {
-          borderTopLeftRadius: options.topCornerRadius,
-          borderTopRightRadius: options.topCornerRadius,
-        };
+  const radius = options.topCornerRadius ?? 32;
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -70,7 +69,14 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
         }}
         sx={{ zIndex }}
         slotProps={{
-          paper: { sx: { maxHeight: '90vh', ...corners }, 'aria-labelledby': titleId },
+          paper: {
+            sx: {
+              maxHeight: options.maxHeight ?? '90vh',
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+            },
+            'aria-labelledby': titleId,
+          },
         }}
       >
         <SheetContext value={{ open, titleId }}>{content}</SheetContext>

@@ -53,6 +53,14 @@ interface Message {
 
 const SnackBarsContext = createContext<SnackBars | null>(null);
 
+// Whether a bar stands at the bottom edge now, for a floating button to rise above it.
+const BottomBarShownContext = createContext(false);
+
+/** True while a snack bar shows at the bottom of the window. */
+export function useBottomSnackBarShown(): boolean {
+  return use(BottomBarShownContext);
+}
+
 /** The snack bars of the views below it; call it while rendering. */
 export function useSnackBars(): SnackBars {
   const snackBars = use(SnackBarsContext);
@@ -92,7 +100,9 @@ export function SnackBarScope(props: { children?: ReactNode }) {
 
   return (
     <SnackBarsContext value={snackBars}>
-      {props.children}
+      <BottomBarShownContext value={open && current?.placement === 'bottom'}>
+        {props.children}
+      </BottomBarShownContext>
       {current && (
         // Each bar on a layer of the page's own, made when it is shown: a sheet or dialog
         // hides from screen readers whatever stood beside it when it opened, and a bar shown

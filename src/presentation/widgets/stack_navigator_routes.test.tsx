@@ -5,11 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BottomSheetRoute } from './bottom_sheet';
 import { DialogRoute } from './app_dialog';
 import { PlainRoute, pushFadeSlide } from '../../core/navigation/fade_slide_route';
-import {
-  StackNavigator,
-  useNavigator,
-  type Navigator,
-} from '../../core/navigation/stack_navigator';
+import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from '../../core/navigation/stack_navigator';
 
 let navigator: Navigator;
 const mounts: string[] = [];
@@ -156,6 +152,25 @@ describe('StackNavigator', () => {
     expect(screen.getByText('kept sheet')).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await gone('kept sheet');
+  });
+
+  it('tells a sheet whether it is still the open route on top, once dismissed too', async () => {
+    start();
+    let isCurrent!: () => boolean;
+    function Sheet() {
+      isCurrent = useRouteIsCurrent();
+      return <p>sheet</p>;
+    }
+    act(() => void navigator.push(BottomSheetRoute(<Sheet />)));
+    expect(isCurrent()).toBe(true);
+    act(() => void navigator.push(DialogRoute(<p>dialog</p>)));
+    expect(isCurrent()).toBe(false);
+    act(() => void navigator.pop());
+    expect(isCurrent()).toBe(true);
+    // While it plays its closing animation it is still drawn, but no longer current.
+    act(() => void navigator.pop());
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    expect(isCurrent()).toBe(false);
   });
 
   it('replaces the whole stack, completing every waiting push with nothing', async () => {

@@ -38,7 +38,10 @@ import { showAppDialog } from '../../widgets/app_dialog';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useStillShown } from '../../widgets/use_still_shown';
+import { FloatManagementScreen } from '../float/float_management_screen';
 import { AppGuideScreen } from '../guide/app_guide_screen';
+import { CommissionManagementScreen } from '../management/commission_management_screen';
+import { UsersManagementScreen } from '../management/users_management_screen';
 import { SmsSettingsScreen } from '../sms/sms_settings_screen';
 import { ChoiceSheet } from './choice_sheet';
 import { BiometricTile } from './biometric_tile';
@@ -235,18 +238,21 @@ export function SettingsScreen() {
             accent={accents.float}
             title={texts.floatManagement}
             subtitle={texts.requestAndTrackFloat}
+            onTap={open(<FloatManagementScreen />)}
           />
           <SettingsTile
             icon={<PeopleIcon />}
             accent={accents.staff}
             title={texts.staffManagement}
             subtitle={texts.manageShopUsers}
+            onTap={open(<UsersManagementScreen />)}
           />
           <SettingsTile
             icon={<PercentIcon />}
             accent={accents.commission}
             title={texts.commissionRates}
             subtitle={texts.setMnoBankCommissions}
+            onTap={open(<CommissionManagementScreen />)}
           />
           <SettingsTile
             icon={<SmsIcon />}
