@@ -30,12 +30,15 @@ export class TransactionPuller {
     );
     const received = response.transactions;
     console.log(`DEBUG: Received ${received.length} transactions from API`);
-    for (const record of received) {
-      const merged = await this.store.merge(record, epoch);
-      console.log(
-        `DEBUG: ${merged === 'added' ? 'Adding new' : 'Updating existing'} tx ${record.localId}`,
-      );
-    }
+    // The screens hear of the whole pull at once, not of a thousand records one by one.
+    await this.store.asOneChange(async () => {
+      for (const record of received) {
+        const merged = await this.store.merge(record, epoch);
+        console.log(
+          `DEBUG: ${merged === 'added' ? 'Adding new' : 'Updating existing'} tx ${record.localId}`,
+        );
+      }
+    });
     this.local.checkEpoch(epoch);
     await settings.put(settingsKeys.lastSyncAt, response.serverTime);
     console.log(`DEBUG: [PULL] Server responded with ${received.length} new transactions.`);

@@ -199,19 +199,27 @@ export abstract class RecordStore<R> {
   }
 
   /**
-   * One write of the store's own. When `epoch` is given, a wipe of local data since it was
-   * taken fails the write before anything is written.
+   * Runs `work`, whose writes to this store are told to the listeners together once it is
+   * over: a pull that merges a thousand records is one change, not a thousand.
    */
-  async #write<T>(epoch: number | undefined, write: (box: Box) => Promise<T>): Promise<T> {
-    if (epoch !== undefined) this.local.checkEpoch(epoch);
-    const box = this.openBox();
+  async asOneChange<T>(work: () => Promise<T>): Promise<T> {
     this.#writing += 1;
     try {
-      return await write(box);
+      return await work();
     } finally {
       this.#writing -= 1;
       if (this.#writing === 0) this.#release();
     }
+  }
+
+  /**
+   * One write of the store's own. When `epoch` is given, a wipe of local data since it was
+   * taken fails the write before anything is written.
+   */
+  #write<T>(epoch: number | undefined, write: (box: Box) => Promise<T>): Promise<T> {
+    if (epoch !== undefined) this.local.checkEpoch(epoch);
+    const box = this.openBox();
+    return this.asOneChange(() => write(box));
   }
 
   /** Tells what the finished writes changed, key by key, from before the first to now. */
