@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { CommissionTierNotifier } from './commission_tier_provider';
-import { startSignedIn, type SignedInApp } from './server_test_harness';
-import { ServiceFloatNotifier } from './service_float_provider';
+import { startSignedIn, type SignedInApp } from '../../test_support/apps';
+import { commissionTierProvider } from './commission_tier_provider';
+import { serviceFloatProvider } from './service_float_provider';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -12,7 +11,7 @@ afterEach(() => app.close());
 interface CachedLoad {
   readonly path: string;
   readonly key: SettingsKey;
-  /** A fresh holder, as after a restart. */
+  /** A fresh holder in a container of its own, as after a restart. */
   readonly make: () => { load(): Promise<void>; listed(): string[] };
 }
 
@@ -20,7 +19,7 @@ const floats: CachedLoad = {
   path: '/floats',
   key: settingsKeys.cachedFloats,
   make() {
-    const holder = new ServiceFloatNotifier();
+    const holder = app.newContainer().read(serviceFloatProvider.notifier);
     return {
       load: () => holder.loadFloats(),
       listed: () =>
@@ -33,7 +32,7 @@ const tiers: CachedLoad = {
   path: '/commission-tiers',
   key: settingsKeys.cachedCommissionTiers,
   make() {
-    const holder = new CommissionTierNotifier();
+    const holder = app.newContainer().read(commissionTierProvider.notifier);
     return {
       load: () => holder.loadTiers(),
       listed: () => [...holder.state.mnos, ...holder.state.banks].map((s) => String(s['code'])),
@@ -41,7 +40,7 @@ const tiers: CachedLoad = {
   },
 };
 
-const settings = () => VeskService.settingsBox;
+const settings = () => app.store.settingsBox;
 
 /** A first load that got its answer, so that one is kept; what it listed. */
 async function loadedOnce(load: CachedLoad): Promise<string[]> {
@@ -94,7 +93,7 @@ describe.each([
     const late = load.make().load();
     await vi.waitFor(() => expect(app.sentOff()).toContain(`GET ${load.path}`));
     // As a logout does.
-    await VeskService.clearAll();
+    await app.store.clearAll();
     expect(settings().get(load.key)).toBeUndefined();
     await late;
     // The box writes one after the other: this one ends after any the late answer began.

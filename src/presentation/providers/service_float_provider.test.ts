@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
-import { demo, startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { demo, startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 import { serviceFloatProvider, ServiceFloatState } from './service_float_provider';
 
 let app: SignedInApp;

@@ -1,4 +1,5 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../core/network/envelope';
 import {
   type FloatAddition,
@@ -6,16 +7,15 @@ import {
   ServiceFloatRemoteDatasource,
 } from '../../data/datasources/remote/service_float_remote_datasource';
 import { keepAnswerData, readKeptAnswer } from '../../data/datasources/local/kept_answer';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import {
-  failedReplyBody,
   gotNoReply,
+  requestFailureOf,
   requestFailureText,
-} from '../../data/datasources/remote/request_failure';
+} from '../../core/network/request_failure';
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface ServiceFloatStateFields {
@@ -33,25 +33,7 @@ export interface ServiceFloatStateFields {
   readonly error: string | null;
 }
 
-export class ServiceFloatState implements ServiceFloatStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly isSubmitting: boolean;
-  declare readonly mnoFloats: readonly ServiceFloat[];
-  declare readonly bankFloats: readonly ServiceFloat[];
-  declare readonly availableMnos: readonly Service[];
-  declare readonly availableBanks: readonly Service[];
-  declare readonly error: string | null;
-
-  constructor(fields: ServiceFloatStateFields) {
-    Object.assign(this, fields, {
-      mnoFloats: Object.freeze([...fields.mnoFloats]),
-      bankFloats: Object.freeze([...fields.bankFloats]),
-      availableMnos: Object.freeze([...fields.availableMnos]),
-      availableBanks: Object.freeze([...fields.availableBanks]),
-    });
-    Object.freeze(this);
-  }
-
+export class ServiceFloatState extends immutableState<ServiceFloatStateFields>() {
   static readonly initial = new ServiceFloatState({
     isLoading: false,
     isSubmitting: false,
@@ -63,9 +45,8 @@ export class ServiceFloatState implements ServiceFloatStateFields {
   });
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<ServiceFloatStateFields>): ServiceFloatState {
-    const fields: ServiceFloatStateFields = { ...this, error: null, ...changes };
-    return sameValues<ServiceFloatStateFields>(this, fields) ? this : new ServiceFloatState(fields);
+  override copyWith(changes: Partial<ServiceFloatStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 
@@ -76,10 +57,13 @@ const addRefused = 'Failed to add float';
 
 /**
  * The float of every service of the shop and the catalogue of services it can take up, as the
- * server knows them; nothing of it is kept on the phone.
+ * server knows them; the last good floats are kept on the phone for a start offline.
  */
 export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
-  constructor(private readonly remote = new ServiceFloatRemoteDatasource()) {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new ServiceFloatRemoteDatasource(apiOf(ref)),
+  ) {
     super(ServiceFloatState.initial);
   }
 
@@ -90,7 +74,8 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
    */
   async loadFloats(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
-    const epoch = VeskService.localDataEpoch;
+    const store = this.ref.read(localStoreProvider);
+    const epoch = store.localDataEpoch;
     try {
       const answer = await this.remote.fetchFloats();
       if (!answer.success) {
@@ -98,12 +83,12 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
         return;
       }
       this.setState(this.state.copyWith({ isLoading: false, ...readFloatLists(answer.data) }));
-      keepAnswerData(settingsKeys.cachedFloats, answer.data, epoch);
+      keepAnswerData(store, { key: settingsKeys.cachedFloats, data: answer.data, epoch });
     } catch (error) {
       const { mnoFloats, bankFloats } = this.state;
       const kept =
         gotNoReply(error) && mnoFloats.length === 0 && bankFloats.length === 0
-          ? (readKeptAnswer(settingsKeys.cachedFloats, readFloatLists) ?? {})
+          ? (readKeptAnswer(store, settingsKeys.cachedFloats, readFloatLists) ?? {})
           : {};
       this.setState(
         this.state.copyWith({ isLoading: false, error: requestFailureText(error), ...kept }),
@@ -186,7 +171,9 @@ function messageText(message: unknown): string | null {
 
 /** The refusal's message, or a reply that is only text; without either the server is unreached. */
 function initializeFailureText(error: unknown): string {
-  const body = failedReplyBody(error);
+  const failure = requestFailureOf(error);
+  if (failure.kind !== 'refused') return initializeUnreachable;
+  const { body } = failure;
   // An empty reply says nothing worth showing.
   if (typeof body === 'string') return body.trim() === '' ? initializeUnreachable : body;
   return (isJsonObject(body) ? messageText(body['message']) : null) ?? initializeUnreachable;
@@ -194,6 +181,6 @@ function initializeFailureText(error: unknown): string {
 
 export const serviceFloatProvider = notifierProvider(
   'serviceFloat',
-  () => new ServiceFloatNotifier(),
+  (ref) => new ServiceFloatNotifier(ref),
   { group: sessionScope },
 );

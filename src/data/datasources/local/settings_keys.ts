@@ -49,3 +49,9 @@ export type SmsDirection = 'cashin' | 'cashout';
 export function smsPatternKey(serviceName: string, direction: SmsDirection): string {
   return `sms_pattern_${serviceName.toLowerCase().replaceAll(' ', '_')}_${direction}`;
 }
+
+/** The id of this sign-in on this phone, as the session stored it. */
+export function storedDeviceId(settings: { get(key: string): unknown } | null): string {
+  const value = settings?.get(settingsKeys.deviceId);
+  return typeof value === 'string' && value !== '' ? value : settingsDefaults.deviceId;
+}

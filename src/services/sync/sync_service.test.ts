@@ -1,23 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { oneOf } from '../../core/utils/closed_set';
 import { DateTime as VeskDateTime } from 'vesk';
-import { DateTime } from '../core/utils/date_time';
-import { newUuidV4 } from '../core/utils/uuid';
-import { settingsKeys } from '../data/datasources/local/settings_keys';
-import { VeskService } from '../data/datasources/local/vesk_service';
-import { ShiftRecord } from '../data/models/shift_record_model';
-import { SyncStepResult } from '../data/models/sync_response_model';
-import { LocalDataWipedError, SyncService } from './sync_service';
-import { startSyncHarness, type SyncHarness } from './sync_test_harness';
-import { pendingTransaction } from './sync_test_records';
+import { ProviderContainer } from '../../core/state';
+import { DateTime } from '../../core/utils/date_time';
+import { newUuidV4 } from '../../core/utils/uuid';
+import { LocalDataWipedError } from '../../data/datasources/local/local_store';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { ShiftRecord } from '../../data/models/shift_record_model';
+import { SyncStepResult } from '../../data/models/sync_response_model';
+import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
+import { syncServiceProvider } from './sync_service';
 
 let harness: SyncHarness;
+let container: ProviderContainer;
 beforeEach(async () => {
   harness = await startSyncHarness();
+  container = harness.newContainer();
 });
-afterEach(() => harness.close());
+afterEach(async () => {
+  container.dispose();
+  await harness.close();
+});
 
-const service = () => SyncService.overSharedClient();
-const transactions = () => VeskService.transactionsBox;
+const service = () => container.read(syncServiceProvider);
+const transactions = () => harness.store.transactionsBox;
 const requestsTo = (path: string) => harness.server.requests.filter((r) => r.path === path);
 const sentLocalIds = (request: { body: unknown }) =>
   (request.body as { transactions: { local_id: string }[] }).transactions.map((t) => t.local_id);
@@ -93,6 +100,42 @@ describe('syncPendingTransactions', () => {
     expect(keys.map((key) => stored(key)['sync_status'])).toEqual(['pending', 'pending']);
   });
 
+  it('files each verdict on its own: one without a server uuid, and one that cannot be read', async () => {
+    const [accepted, refused, unread] = [
+      pendingTransaction(harness),
+      pendingTransaction(harness),
+      pendingTransaction(harness),
+    ];
+    const keys = await store(accepted, refused, unread);
+    harness.server.faults.answerNext('/sync/push', {
+      body: {
+        success: true,
+        data: {
+          synced: 1,
+          failed: 2,
+          results: [
+            { local_id: accepted.localId, server_uuid: 'srv-1', status: 'synced' },
+            { local_id: refused.localId, server_uuid: null, status: 'rejected' },
+            { local_id: unread.localId, server_uuid: 'srv-3', status: null },
+          ],
+        },
+      },
+    });
+    expect(await service().syncPendingTransactions()).toEqual(new SyncStepResult(true, 1));
+    expect(stored(keys[0]!)).toMatchObject({ sync_status: 'synced', server_uuid: 'srv-1' });
+    expect(stored(keys[1]!)).toMatchObject({ sync_status: 'failed', server_uuid: null });
+    expect(stored(keys[1]!)).not.toHaveProperty('serverUuid');
+    expect(stored(keys[2]!)).toMatchObject({ sync_status: 'pending', server_uuid: null });
+    expect(
+      harness.consoleLines.filter((line) => line.startsWith('DEBUG: [PUSH] Result 2 not read: ')),
+    ).toHaveLength(1);
+
+    // The unread one goes again with the next push, alone.
+    await service().syncPendingTransactions();
+    expect(requestsTo('/sync/push').map(sentLocalIds)).toEqual([[unread.localId]]);
+    expect(stored(keys[2]!)).toMatchObject({ sync_status: 'synced' });
+  });
+
   it('warns of a verdict for a record it does not hold and changes nothing', async () => {
     const [key] = await store(pendingTransaction(harness));
     const before = stored(key!);
@@ -166,9 +209,9 @@ describe('syncPendingShifts', () => {
 
   it('sends the pending shifts with their times as text and marks only those the server took', async () => {
     const good = shift();
-    const refused = shift({ status: 'unknown' });
+    const refused = shift({ status: oneOf('unknown') });
     const done = shift({ syncStatus: 'synced' });
-    const box = VeskService.shiftsBox;
+    const box = harness.store.shiftsBox;
     const keys = [
       await box.add(good.toJson()),
       await box.add(refused.toJson()),
@@ -205,7 +248,7 @@ describe('syncPendingShifts', () => {
   });
 
   it('takes camelCase keys first and sends a stored date value as ISO text', async () => {
-    await VeskService.shiftsBox.add({
+    await harness.store.shiftsBox.add({
       ...shift().toJson(),
       syncStatus: 'pending',
       sync_status: 'synced',
@@ -228,10 +271,10 @@ describe('syncPendingShifts', () => {
     ['a refusal with a message', { success: false, message: 'Closed.' }, 'Closed.'],
     ['ids that are no texts', { success: true, data: { synced_ids: [1] } }, '"synced_ids"'],
   ])('keeps the shifts pending after %s', async (_case, body, printed) => {
-    const key = await VeskService.shiftsBox.add(shift().toJson());
+    const key = await harness.store.shiftsBox.add(shift().toJson());
     harness.server.faults.answerNext('/shifts/sync', { body });
     expect(await service().syncPendingShifts()).toEqual(new SyncStepResult(false, 0));
-    expect((VeskService.shiftsBox.get(key) as Record<string, unknown>)['sync_status']).toBe(
+    expect((harness.store.shiftsBox.get(key) as Record<string, unknown>)['sync_status']).toBe(
       'pending',
     );
     expect(
@@ -251,7 +294,7 @@ describe('pullServerData', () => {
   /** A record pushed by another phone of the shop, straight to the server. */
   async function pushedElsewhere(fields: Parameters<typeof pendingTransaction>[1] = {}) {
     const record = pendingTransaction(harness, fields);
-    const other = SyncService.overSharedClient().remoteDatasource;
+    const other = service().parts.transactions.remote;
     await other.pushTransactions([record]);
     return harness.tenant.transactions.get(record.localId)!;
   }
@@ -270,7 +313,7 @@ describe('pullServerData', () => {
         syncedAt: expect.any(String),
       }),
     ]);
-    const cursor = VeskService.settingsBox.get(settingsKeys.lastSyncAt) as string;
+    const cursor = harness.store.settingsBox.get(settingsKeys.lastSyncAt) as string;
     expect(Date.parse(cursor)).not.toBeNaN();
 
     expect(await service().pullServerData()).toEqual(new SyncStepResult(true, 0));
@@ -312,7 +355,7 @@ describe('pullServerData', () => {
       second.uuid,
     ]);
     // Pulling both again (an empty cursor asks for everything) still settles each on its own.
-    await VeskService.settingsBox.delete(settingsKeys.lastSyncAt);
+    await harness.store.settingsBox.delete(settingsKeys.lastSyncAt);
     await service().pullServerData();
     expect(harness.phoneTransactions().map((map) => map['serverUuid'])).toEqual([
       first.uuid,
@@ -338,14 +381,14 @@ describe('pullServerData', () => {
       body: { success: true, data: { transactions: [] } },
     });
     await service().pullServerData();
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBe('');
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBe('');
   });
 
   it('raises a failed pull and leaves the cursor where it was', async () => {
-    await VeskService.settingsBox.put(settingsKeys.lastSyncAt, 'cursor-1');
+    await harness.store.settingsBox.put(settingsKeys.lastSyncAt, 'cursor-1');
     harness.server.faults.failNext('/sync/pull', { status: 500 });
     await expect(service().pullServerData()).rejects.toThrow('Injected failure (500).');
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBe('cursor-1');
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBe('cursor-1');
   });
 });
 
@@ -355,30 +398,30 @@ describe('after a wipe of local data', () => {
     harness.server.faults.delayNext('/sync/push', { ms: 100 });
     const push = service().syncPendingTransactions();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await VeskService.wipe(() => transactions().clear());
+    await harness.store.wipe(() => transactions().clear());
     await expect(push).rejects.toThrow(LocalDataWipedError);
     expect(transactions().length).toBe(0);
   });
 
   it('a pull under way adds nothing and keeps no cursor', async () => {
     const made = service();
-    await made.remoteDatasource.pushTransactions([pendingTransaction(harness)]);
+    await made.parts.transactions.remote.pushTransactions([pendingTransaction(harness)]);
     harness.server.faults.delayNext('/sync/pull', { ms: 100 });
     const pull = made.pullServerData();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await VeskService.wipe(() => VeskService.settingsBox.delete(settingsKeys.lastSyncAt));
+    await harness.store.wipe(() => harness.store.settingsBox.delete(settingsKeys.lastSyncAt));
     await expect(pull).rejects.toThrow(LocalDataWipedError);
     expect(transactions().length).toBe(0);
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
   });
 
-  it('a service made during a wipe writes nothing, even once the wipe is over', async () => {
-    let during: SyncService | undefined;
-    await VeskService.wipe(async () => {
-      during = service();
+  it('work begun during a wipe writes nothing, even once the wipe is over', async () => {
+    let during = -1;
+    await harness.store.wipe(async () => {
+      during = harness.store.localDataEpoch;
     });
     await store(pendingTransaction(harness));
-    await expect(during!.syncPendingTransactions()).rejects.toThrow(LocalDataWipedError);
+    await expect(service().syncPendingTransactions(during)).rejects.toThrow(LocalDataWipedError);
     expect(requestsTo('/sync/push')).toHaveLength(0);
   });
 });

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VeskService } from '../data/datasources/local/vesk_service';
-import { transactionProvider } from '../presentation/providers/transaction_provider';
-import {
-  cashIn,
-  demo,
-  startSessionApp,
-  type SessionApp,
-} from '../presentation/providers/session_test_harness';
-import { localDataGuardProvider } from './local_data_guard';
+import { transactionProvider } from './transaction_provider';
+import { demo, startSessionApp, type SessionApp } from '../../test_support/apps';
+import { cashIn } from '../../test_support/records';
+import { localDataGuardProvider } from '../../services/local_data_guard';
 
 let app: SessionApp;
 afterEach(async () => {
@@ -50,8 +45,8 @@ describe('before Reset Local Data', () => {
 
   it('counts a record the server refused, and one that cannot be read, as unsynced', async () => {
     const guard = await withPendingTransaction();
-    await VeskService.transactionsBox.add({ local_id: 'refused', sync_status: 'failed' });
-    await VeskService.transactionsBox.add('not a record');
+    await app.store.transactionsBox.add({ local_id: 'refused', sync_status: 'failed' });
+    await app.store.transactionsBox.add('not a record');
     expect((await guard.beforeReset()).transactions).toBe(3);
   });
 });
@@ -62,7 +57,7 @@ describe('Reset Local Data', () => {
     app.connectivity.connection = 'wifi';
     await app.container.read(transactionProvider.notifier).clearAllLocalData();
     expect(onServer()).toBe(1);
-    expect(VeskService.transactionsBox.length).toBe(0);
+    expect(app.store.transactionsBox.length).toBe(0);
     expect(app.container.read(transactionProvider)).toMatchObject({ pendingCount: 0 });
   });
 
@@ -70,6 +65,6 @@ describe('Reset Local Data', () => {
     await withPendingTransaction();
     await app.container.read(transactionProvider.notifier).clearAllLocalData();
     expect(onServer()).toBe(0);
-    expect(VeskService.transactionsBox.length).toBe(0);
+    expect(app.store.transactionsBox.length).toBe(0);
   });
 });

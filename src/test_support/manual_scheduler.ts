@@ -1,7 +1,11 @@
-import type { Override } from '../../core/state';
-import { SyncNotifier, syncProvider, type RetryScheduler } from './sync_provider';
+import type { Override } from '../core/state';
+import {
+  SyncNotifier,
+  syncProvider,
+  type RetryScheduler,
+} from '../presentation/providers/sync_provider';
 
-/** For tests only: retry timers that fire when the test says so. */
+/** Retry timers that fire when the test says so. */
 export class ManualScheduler {
   readonly timers: { delayMs: number; cancelled: boolean; fire: () => void }[] = [];
 

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { BottomSheetRoute } from '../../presentation/widgets/bottom_sheet';
-import { DialogRoute } from '../../presentation/widgets/app_dialog';
-import { PlainRoute, pushFadeSlide } from './fade_slide_route';
-import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from './stack_navigator';
+import { BottomSheetRoute } from './bottom_sheet';
+import { DialogRoute } from './app_dialog';
+import { PlainRoute, pushFadeSlide } from '../../core/navigation/fade_slide_route';
+import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from '../../core/navigation/stack_navigator';
 
 let navigator: Navigator;
 const mounts: string[] = [];
