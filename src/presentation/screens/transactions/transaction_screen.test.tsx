@@ -6,14 +6,14 @@ import {
   useNavigator,
   type Navigator,
 } from '../../../core/navigation/stack_navigator';
-import { ConnectivityService } from '../../../core/network/connectivity_service';
+import { connectivityProvider } from '../../../core/network/connectivity_service';
 import { ProviderContainer, ProviderScope, StateNotifier } from '../../../core/state';
-import { VeskService } from '../../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../../data/datasources/local/local_store';
 import { AppUser } from '../../../data/models/app_user_model';
 import { CommissionTier } from '../../../data/models/commission_tier_model';
 import { ServiceFloat } from '../../../data/models/service_float_model';
 import { FakeConnectivity } from '../../../platform/connectivity_fake';
+import { openTestStore, type TestStore } from '../../../test_support/store';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
 import {
   commissionTierProvider,
@@ -66,12 +66,10 @@ let navigator: Navigator;
 
 beforeEach(async () => {
   store = await openTestStore();
-  ConnectivityService.instance = new ConnectivityService(new FakeConnectivity('none'));
 });
 
 afterEach(async () => {
   container.dispose();
-  ConnectivityService.instance = null;
   await store.close();
 });
 
@@ -92,6 +90,8 @@ function open(page: React.ReactNode, rights: { canDeposit?: boolean; canWithdraw
   const floats = new Fixed(ServiceFloatState.initial.copyWith({ mnoFloats: [mpesa] }));
   container = new ProviderContainer({
     overrides: [
+      localStoreProvider.overrideWithValue(store),
+      connectivityProvider.overrideWithValue(new FakeConnectivity('none')),
       authProvider.overrideWith(
         () =>
           new Fixed(
@@ -106,7 +106,7 @@ function open(page: React.ReactNode, rights: { canDeposit?: boolean; canWithdraw
           ) as unknown as CommissionTierNotifier,
       ),
       syncProvider.overrideWith(
-        () => new Fixed(new SyncState(false, false, 0, null)) as unknown as SyncNotifier,
+        () => new Fixed(SyncState.initial(0)) as unknown as SyncNotifier,
       ),
     ],
   });
@@ -122,7 +122,7 @@ function open(page: React.ReactNode, rights: { canDeposit?: boolean; canWithdraw
 }
 
 const stored = () => {
-  const box = VeskService.transactionsBox;
+  const box = store.transactionsBox;
   return [...box.keys].map((key) => box.get(key));
 };
 
@@ -140,7 +140,7 @@ describe('the Cash In and Cash Out screens', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm Cash Out' }));
     expect(await screen.findByText('You are not allowed to record Cash Out.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(VeskService.transactionsBox.length).toBe(0);
+    expect(store.transactionsBox.length).toBe(0);
   });
 
   it('records a Cash In once however fast the taps come, and its dialog closes the screen', async () => {
@@ -187,6 +187,6 @@ describe('the Cash In and Cash Out screens', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Please enter your phone number')).toBeInTheDocument();
     expect(screen.getByText('Amount is required')).toBeInTheDocument();
     expect(screen.getByLabelText('Transfer Amount')).toHaveAttribute('aria-invalid', 'true');
-    expect(VeskService.transactionsBox.length).toBe(0);
+    expect(store.transactionsBox.length).toBe(0);
   });
 });
