@@ -13,7 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { demoSeed, demoSettingsFromEnv, startServer } from '../server/src/index.ts';
+import { demoSeed, demoSettingsFromEnv, startServer } from 'zalivo-server';
 import { chromiumExecutable } from '../e2e/support/chromium.ts';
 import { buildAppSite, callStore } from '../e2e/support/store_page.ts';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import type { ExpenseRecord } from '../server/src/records.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { expectAccessible } from './support/accessibility.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { formatDate } from '../src/core/utils/formatters.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { expectAccessible } from './support/accessibility.ts';

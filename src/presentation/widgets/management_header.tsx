@@ -28,6 +28,8 @@ export function ManagementHeader(props: {
   subtitle: string;
   actions?: ReactNode;
   tabs?: HeaderTabs;
+  /** The title and subtitle centred between the back arrow and a space as wide. */
+  centred?: boolean;
 }) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
@@ -54,7 +56,7 @@ export function ManagementHeader(props: {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, py: 0.5, textAlign: props.centred ? 'center' : 'start' }}>
           <Typography
             component="h1"
             sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
@@ -73,6 +75,7 @@ export function ManagementHeader(props: {
             {props.actions}
           </Stack>
         )}
+        {props.centred && !props.actions && <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />}
       </Stack>
       {tabs && (
         <Tabs

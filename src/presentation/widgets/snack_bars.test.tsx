@@ -39,7 +39,7 @@ it('shows errors in red without "Exception: " and successes in green; a new bar 
   });
   expect(screen.getAllByRole('alert')).toHaveLength(1);
   expect(screen.getByRole('alert')).toHaveTextContent('Failure 3');
-  act(() => vi.advanceTimersByTime(4100));
+  await act(() => vi.advanceTimersByTime(4100));
   await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
 });
 
@@ -70,6 +70,6 @@ it('puts a bar near the top with its icon, and keeps a short one for its own tim
 
   act(() => snackBars.show('Resetting data...', { durationMs: 1000 }));
   expect(screen.getByRole('status')).toHaveTextContent('Resetting data...');
-  act(() => vi.advanceTimersByTime(1100));
+  await act(() => vi.advanceTimersByTime(1100));
   await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
 });

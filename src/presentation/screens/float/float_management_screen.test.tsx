@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../core/state';
 import { Service, ServiceFloat } from '../../../data/models/service_float_model';
 import { Transaction } from '../../../data/models/transaction_model';
-import { renderScreen, signedInAs } from '../../../test_setup/screen_harness';
+import { renderScreen, signedInAs } from '../../../test_support/screen_harness';
 import {
   serviceFloatProvider,
   ServiceFloatState,
@@ -53,7 +53,7 @@ class FakeFloats extends StateNotifier<ServiceFloatState> {
 
 class FakeTransactions extends StateNotifier<TransactionState> {
   constructor(transactions: Transaction[]) {
-    super(new TransactionState(transactions, 0, false));
+    super(new TransactionState({ transactions, pendingCount: 0, isLoading: false }));
   }
 }
 

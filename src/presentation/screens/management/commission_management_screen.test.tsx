@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../core/state';
 import { CommissionTier } from '../../../data/models/commission_tier_model';
-import { renderScreen, signedInAs } from '../../../test_setup/screen_harness';
+import { renderScreen, signedInAs } from '../../../test_support/screen_harness';
 import {
   commissionTierProvider,
   CommissionTierState,

@@ -133,7 +133,7 @@ export function StaffFormSheet(props: { account?: Cashier }) {
   const [name, setName] = useState(account?.name ?? '');
   const [phone, setPhone] = useState(account ? phoneFieldText(account.phone) : '');
   const [password, setPassword] = useState('');
-  const [status, setStatus] = useState(account?.status ?? 'active');
+  const [status, setStatus] = useState<string>(account?.status ?? 'active');
   const [permissions, setPermissions] = useState<Permissions>({
     canDeposit: account?.canDeposit ?? true,
     canWithdraw: account?.canWithdraw ?? true,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../core/state';
 import { Cashier } from '../../../data/models/app_user_model';
-import { renderScreen, signedInAs } from '../../../test_setup/screen_harness';
+import { renderScreen, signedInAs } from '../../../test_support/screen_harness';
 import { UsersManagementScreen } from './users_management_screen';
 import { usersProvider, UsersState, type UsersNotifier } from './users_provider';
 
