@@ -4,6 +4,7 @@ import { callStore, demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -58,6 +59,7 @@ test('Cash In lists the services with float on each tab, and a choice is kept by
   await expect(cardNames(page)).toHaveText(['M-Pesa', 'Tigo Pesa', 'Airtel Money']);
   await expect(shownPage(page)).toContainText('Ready to Serve');
   await saveScreenshots(page, 'cash-in-placeholder');
+  await expectSoundScreen(page, 'cash-in-placeholder');
 
   await card(page, 'M-Pesa').click();
   await expect(card(page, 'M-Pesa')).toHaveAttribute('aria-pressed', 'true');
@@ -110,6 +112,7 @@ test('a Cash In checks its inputs at submit, previews its commission and floats,
   await expect(page.getByTestId('live-balance')).toHaveText('TSh 750,000');
   await simulation.scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'cash-in-form');
+  await expectSoundScreen(page, 'cash-in-form');
 
   await confirm.click();
   const dialog = page.getByRole('dialog');
@@ -117,6 +120,7 @@ test('a Cash In checks its inputs at submit, previews its commission and floats,
   await expect(dialog).toContainText('TSh 7,000');
   await expect(dialog).toContainText('To: +255 712345678');
   await saveScreenshots(page, 'cash-in-dialog');
+  await expectSoundScreen(page, 'cash-in-dialog');
   await expect.poll(() => tenantOf(server).transactions.size).toBe(1);
   expect([...tenantOf(server).transactions.values()][0]).toMatchObject({
     type: 'deposit',
@@ -203,12 +207,14 @@ test('Cash Out pays out of the cash drawer; a bank tab without float shows its e
     if (language === 'sw') await useSwahili(page);
     await openAction(page, labels.cashOut);
     await saveScreenshots(page, 'cash-out-placeholder');
+    await expectSoundScreen(page, 'cash-out-placeholder');
     await tab(page, labels.bank).click();
     await settledOn(page, 1);
     await expect(shownPage(page)).toContainText(
       language === 'en' ? 'No Bank Services' : 'Hakuna Huduma za Benki',
     );
     await saveScreenshots(page, 'cash-out-empty-bank');
+    await expectSoundScreen(page, 'cash-out-empty-bank');
 
     await tab(page, labels.mobile).click();
     await settledOn(page, 0);
@@ -221,10 +227,12 @@ test('Cash Out pays out of the cash drawer; a bank tab without float shows its e
     await expect(page.getByTestId('live-balance')).toHaveText(`TSh ${cash[0]}`);
     await simulation.scrollIntoViewIfNeeded();
     await saveScreenshots(page, 'cash-out-form');
+    await expectSoundScreen(page, 'cash-out-form');
 
     await page.getByRole('button', { name: labels.confirm }).click();
     await expect(page.getByRole('dialog')).toContainText(labels.from);
     await saveScreenshots(page, 'cash-out-dialog');
+    await expectSoundScreen(page, 'cash-out-dialog');
     await page.getByRole('button', { name: labels.done }).click();
     await expect(homeScreen(page)).toBeVisible();
   }
@@ -240,6 +248,7 @@ test('Cash In screens in Swahili: the placeholder, the form with its previews an
   await openAction(page, 'Weka Pesa');
   await expect(shownPage(page)).toContainText('Tayari Kuhudumia');
   await saveScreenshots(page, 'cash-in-placeholder');
+  await expectSoundScreen(page, 'cash-in-placeholder');
   await card(page, 'M-Pesa').click();
   await page.getByLabel('Simu ya Mpokeaji').fill('0712 345 678');
   await page.getByLabel('Kiasi cha Kutuma').fill('7000');
@@ -251,9 +260,11 @@ test('Cash In screens in Swahili: the placeholder, the form with its previews an
   ).toBeVisible();
   await page.getByRole('group', { name: 'MGAWANYO WA SALIO' }).scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'cash-in-form');
+  await expectSoundScreen(page, 'cash-in-form');
   await page.getByRole('button', { name: 'Thibitisha Weka Pesa' }).click();
   await expect(page.getByRole('dialog')).toContainText('Kwenda: +255 712345678');
   await saveScreenshots(page, 'cash-in-dialog');
+  await expectSoundScreen(page, 'cash-in-dialog');
   await page.getByRole('button', { name: 'Tayari' }).click();
   await expect(homeScreen(page)).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
@@ -72,6 +73,7 @@ test('the owner changes a schedule in the tier editor, and the server holds it',
   await expect(mpesa.getByText('TSh 50', { exact: true })).toBeVisible();
   await expect(rows.last()).toHaveText('From 1.0M');
   await saveScreenshots(page, 'commission-rates');
+  await expectSoundScreen(page, 'commission-rates');
 
   await showTab(page, 'Banks');
   const banks = page.getByRole('tabpanel', { name: 'Banks' }).getByRole('heading', { level: 2 });
@@ -94,6 +96,7 @@ test('the owner changes a schedule in the tier editor, and the server holds it',
   await added.getByRole('textbox', { name: 'Max Amount (TSh)' }).fill('10000');
   await added.getByRole('textbox', { name: 'Commission (TSh flat fee)' }).fill('1500');
   await saveScreenshots(page, 'commission-editor');
+  await expectSoundScreen(page, 'commission-editor');
   await page.getByRole('button', { name: 'Delete Tier 1', exact: true }).click();
   await expect(page.getByRole('group', { name: 'Tier 11' })).toBeHidden();
 
@@ -201,7 +204,9 @@ test('the commission screens in Swahili', async ({ page, server }) => {
   await expect(serviceCard(page, 'M-Pesa')).toContainText('viwango 10 vya kuweka');
   await expect(serviceCard(page, 'M-Pesa')).toContainText('viwango 10 vya kutoa');
   await saveScreenshots(page, 'commission-rates');
+  await expectSoundScreen(page, 'commission-rates');
   await page.getByRole('button', { name: 'Hariri Tigo Pesa' }).click();
   await expect(page.getByRole('group', { name: 'Kiwango 1', exact: true })).toBeVisible();
   await saveScreenshots(page, 'commission-editor');
+  await expectSoundScreen(page, 'commission-editor');
 });

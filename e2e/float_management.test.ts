@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
@@ -61,6 +62,7 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
   await expect(card(page, 'M-Pesa')).toContainText('TSh 500,000');
   await expect(card(page, 'M-Pesa')).toContainText('TSh 1,250,000');
   await saveScreenshots(page, 'float-mobile-money');
+  await expectSoundScreen(page, 'float-mobile-money');
 
   await showTab(page, 'Bank Services');
   const bank = tabPage(page, 'Bank Services');
@@ -69,17 +71,20 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
   await expect(bank.getByRole('button', { name: /^NBC Bank/ })).toBeVisible();
   await expect(bank.getByText('1 banks')).toBeVisible();
   await saveScreenshots(page, 'float-banks');
+  await expectSoundScreen(page, 'float-banks');
 
   await showTab(page, 'Mobile Money');
   await card(page, 'M-Pesa').click();
   await expect(page.getByText('Cash Balance', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-details');
+  await expectSoundScreen(page, 'float-details');
   await page.getByRole('button', { name: 'Add Funds' }).click();
   const amount = page.getByRole('textbox', { name: 'Add Funds Adding float to M-Pesa' });
   await amount.fill('999');
   await page.getByRole('button', { name: 'Confirm & Add' }).click();
   await expect(page.getByText('Min 1,000', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-add-funds');
+  await expectSoundScreen(page, 'float-add-funds');
 
   const before = await servedFloat(server, 'mpesa');
   await page.getByRole('radio', { name: 'E-Money' }).click();
@@ -149,6 +154,7 @@ test('a pending Cash In moves its card, and the simulator works on the served fi
   await expect(paths.nth(2)).toContainText('Est. Fee: TSh 1,200');
   await expect(paths.nth(2)).toContainText('Adjacent Agent');
   await saveScreenshots(page, 'float-simulator');
+  await expectSoundScreen(page, 'float-simulator');
 
   const slider = page.getByRole('slider', { name: 'Simulate Amount:' });
   await slider.focus();
@@ -176,6 +182,7 @@ test('the owner starts NBC Bank; a refusal keeps the sheet with its reason in re
   await page.getByRole('button', { name: 'Initialize Service' }).click();
   await expect(page.getByText('Required', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-initialize');
+  await expectSoundScreen(page, 'float-initialize');
 
   await cash.fill('200000');
   await emoney.fill('300000');
@@ -265,9 +272,11 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await openFloats(page, 'sw');
   await expect(card(page, 'M-Pesa')).toContainText('Jumla ya Salio');
   await saveScreenshots(page, 'float-mobile-money');
+  await expectSoundScreen(page, 'float-mobile-money');
   await showTab(page, 'Huduma za Benki');
   await expect(page.getByText('INAPATIKANA KUONGEZWA').last()).toBeVisible();
   await saveScreenshots(page, 'float-banks');
+  await expectSoundScreen(page, 'float-banks');
 
   await card(page, 'NBC Bank').click();
   await expect(page.getByRole('heading', { name: 'Anzisha NBC Bank' })).toBeVisible();
@@ -275,16 +284,19 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Anzisha Huduma' }).click();
   await expect(page.getByText('Inahitajika', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-initialize');
+  await expectSoundScreen(page, 'float-initialize');
   await page.keyboard.press('Escape');
 
   await card(page, 'CRDB Bank').click();
   await expect(page.getByText('Salio la Fedha Taslimu', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-details');
+  await expectSoundScreen(page, 'float-details');
   await page.getByRole('button', { name: 'Ongeza Salio' }).click();
   await page.getByRole('textbox', { name: 'Ongeza Salio Kuweka float kwenye CRDB Bank' }).fill('5');
   await page.getByRole('button', { name: 'Thibitisha & Ongeza' }).click();
   await expect(page.getByText('Kiwango cha chini 1,000', { exact: true })).toBeVisible();
   await saveScreenshots(page, 'float-add-funds');
+  await expectSoundScreen(page, 'float-add-funds');
   await page.keyboard.press('Escape');
 
   await showTab(page, 'Pesa ya Simu');
@@ -295,4 +307,5 @@ test('the float screens in Swahili', async ({ page, server }) => {
   await expect(paths.nth(1)).toContainText('M-Pesa');
   await expect(page.getByText('44.2% ya jumla')).toBeVisible();
   await saveScreenshots(page, 'float-simulator');
+  await expectSoundScreen(page, 'float-simulator');
 });

@@ -4,6 +4,9 @@ import { callStore, demo, expect, test } from './support/app_site.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
+import { expectAccessible } from './support/accessibility.ts';
+import { expectNoEnglishLeft } from './support/text_checks.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
 
@@ -96,6 +99,7 @@ test('while the first figures load on an empty phone the skeleton shows; it cann
   expect(new Set(opacities).size).toBeGreaterThan(1);
 
   await saveScreenshots(page, 'home-skeleton');
+  await expectSoundScreen(page, 'home-skeleton');
   await pullDown(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   expect(dashboardRequests).toBe(2);
@@ -112,6 +116,7 @@ test('the skeleton in Swahili', async ({ page, server }) => {
   await useSwahili(page);
   await expect(skeleton(page)).toBeVisible();
   await saveScreenshots(page, 'home-skeleton');
+  await expectSoundScreen(page, 'home-skeleton');
   await page.close();
 });
 
@@ -241,6 +246,9 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
     expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
   }
   await saveScreenshots(page, 'home-long');
+  // Names end in an ellipsis here by design, so only the rest is checked.
+  await expectAccessible(page, 'home-long');
   await useSwahili(page);
   await saveScreenshots(page, 'home-long');
+  await expectNoEnglishLeft(page, 'home-long');
 });

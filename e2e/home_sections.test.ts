@@ -3,6 +3,7 @@ import type { RunningServer } from 'zalivo-server';
 import { demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
 import { cashier, homeScreen, openSignedIn } from './support/session.ts';
 
@@ -121,13 +122,17 @@ test('recent activity and the team: nothing yet, then the three newest records a
   await expect(cards.filter({ hasText: 'Juma Cashier' })).toContainText('-TSh 2,500.00');
 
   await saveScreenshots(page, 'home-content');
+  await expectSoundScreen(page, 'home-content');
   await scrollToFoot(page);
   await saveScreenshots(page, 'home-content-foot');
+  await expectSoundScreen(page, 'home-content-foot');
   await useSwahili(page);
   await expect(page.getByRole('region', { name: 'Ufanisi wa Timu' })).toBeVisible();
   await saveScreenshots(page, 'home-content');
+  await expectSoundScreen(page, 'home-content');
   await scrollToFoot(page);
   await saveScreenshots(page, 'home-content-foot');
+  await expectSoundScreen(page, 'home-content-foot');
 });
 
 test('the daily goal: the sheet opens at the goal, a preset sets the field, Confirm stores it; empty is 50,000', async ({
@@ -145,6 +150,7 @@ test('the daily goal: the sheet opens at the goal, a preset sets the field, Conf
     'true',
   );
   await saveScreenshots(page, 'home-goal-sheet');
+  await expectSoundScreen(page, 'home-goal-sheet');
 
   await page.getByRole('button', { name: '150K', exact: true }).click();
   await expect(field).toHaveValue('150000');
@@ -171,6 +177,7 @@ test('the daily goal: the sheet opens at the goal, a preset sets the field, Conf
   await page.getByRole('button', { name: 'Rekebisha Lengo' }).click();
   await expect(page.getByRole('button', { name: 'Thibitisha Lengo' })).toBeVisible();
   await saveScreenshots(page, 'home-goal-sheet');
+  await expectSoundScreen(page, 'home-goal-sheet');
 });
 
 test('with no closed shift the shift card starts at midnight', async ({ page, server }) => {
@@ -229,6 +236,7 @@ test('customer search: a blank search stays; a number opens the history searched
   const field = sheet.getByRole('textbox', { name: 'Search by phone number' });
   await expect(field).toBeFocused();
   await saveScreenshots(page, 'home-search-sheet');
+  await expectSoundScreen(page, 'home-search-sheet');
 
   await field.fill('   ');
   await sheet.getByRole('button', { name: 'Search' }).click();
@@ -251,4 +259,5 @@ test('customer search: a blank search stays; a number opens the history searched
   await page.getByRole('button', { name: 'Search by phone number' }).click();
   await expect(page.getByRole('heading', { name: 'Search Customer' })).toBeVisible();
   await saveScreenshots(page, 'home-search-sheet');
+  await expectSoundScreen(page, 'home-search-sheet');
 });

@@ -8,8 +8,8 @@ import {
   runStoreOperation,
   test,
 } from './support/app_site.ts';
-import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { homeScreen, owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -46,7 +46,7 @@ test('Sign In with nothing typed names all three fields and sends nothing; typed
   await page.goto(server.url);
   await expect(signInButton(page)).toBeVisible(started);
   await saveScreenshots(page, 'login-form');
-  await expectAccessible(page, 'login-form');
+  await expectSoundScreen(page, 'login-form');
 
   await signInButton(page).click();
   for (const message of [
@@ -58,7 +58,7 @@ test('Sign In with nothing typed names all three fields and sends nothing; typed
   }
   expect(server.requests).toEqual([]);
   await saveScreenshots(page, 'login-form-errors');
-  await expectAccessible(page, 'login-form-errors');
+  await expectSoundScreen(page, 'login-form-errors');
 
   // A field's message goes once the field is changed; the others stay until the next Sign In.
   await page.getByLabel('Business ID').fill(' DEMO ');
@@ -158,7 +158,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   const sheet = page.getByRole('form', { name: 'Reset Password' });
   await expect(sheet).toBeVisible();
   await saveScreenshots(page, 'reset-phone');
-  await expectAccessible(page, 'reset-phone');
+  await expectSoundScreen(page, 'reset-phone');
   const action = (name: string) => sheet.getByRole('button', { name });
   const banner = sheet.getByRole('alert');
 
@@ -197,7 +197,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   await codeSheet.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(codeSheet.getByRole('alert')).toHaveText('Invalid or expired code.');
   await saveScreenshots(page, 'reset-code');
-  await expectAccessible(page, 'reset-code');
+  await expectSoundScreen(page, 'reset-code');
 
   await codeField.fill(code);
   await codeSheet.getByRole('button', { name: 'Verify OTP' }).click();
@@ -215,7 +215,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   await reset.click();
   await expect(passwordSheet.getByRole('alert')).toHaveText('Passwords do not match');
   await saveScreenshots(page, 'reset-password');
-  await expectAccessible(page, 'reset-password');
+  await expectSoundScreen(page, 'reset-password');
 
   await passwordSheet.getByLabel('Confirm Password').fill('fresh-pass');
   await reset.click();
@@ -277,11 +277,11 @@ test('quick unlock: a wrong PIN is refused, the right one opens home without the
   await expect(welcomeBack(page)).toBeVisible(started);
   await expect(page.getByRole('button', { name: 'Use Biometric' })).toBeHidden();
   await saveScreenshots(page, 'login-face');
-  await expectAccessible(page, 'login-face');
+  await expectSoundScreen(page, 'login-face');
   await pressPin(page, '1357');
   await expect(page.getByRole('alert')).toHaveText('Incorrect PIN');
   await saveScreenshots(page, 'login-face-error');
-  await expectAccessible(page, 'login-face-error');
+  await expectSoundScreen(page, 'login-face-error');
   await pressPin(page, pin);
   await expect(homeScreen(page)).toContainText(owner.name);
   // The PIN was just entered: the lock of the cold start does not ask for it again.
@@ -387,7 +387,7 @@ test('with biometric unlock on, the face prompts at once and a verified user is 
   await expect(welcomeBack(second.tab)).toBeVisible();
   await expect(second.tab.getByRole('alert')).toBeHidden();
   await saveScreenshots(second.tab, 'login-face-biometric');
-  await expectAccessible(second.tab, 'login-face-biometric');
+  await expectSoundScreen(second.tab, 'login-face-biometric');
   await second.devtools.send('WebAuthn.setUserVerified', {
     authenticatorId: second.authenticatorId,
     isUserVerified: true,
@@ -430,9 +430,11 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await expect(ingia).toBeVisible(started);
   await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
   await saveScreenshots(page, 'login-form');
+  await expectSoundScreen(page, 'login-form');
   await ingia.click();
   await expect(page.getByText('Tafadhali weka Kitambulisho cha Biashara')).toBeVisible();
   await saveScreenshots(page, 'login-form-errors');
+  await expectSoundScreen(page, 'login-form-errors');
 
   await page.getByLabel('Kitambulisho cha Biashara').fill(demo.businessId);
   await page.getByRole('button', { name: 'Umesahau Nywila?' }).click();
@@ -441,6 +443,7 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await sheet.getByRole('button', { name: 'Tuma Msimbo' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Tafadhali weka namba ya simu');
   await saveScreenshots(page, 'reset-phone');
+  await expectSoundScreen(page, 'reset-phone');
   await sheet.getByLabel('Namba ya Simu').fill(typedOwnerPhone);
   await sheet.getByRole('button', { name: 'Tuma Msimbo' }).click();
   const codeSheet = page.getByRole('form', { name: 'Weka Msimbo' });
@@ -448,6 +451,7 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await codeSheet.getByRole('button', { name: 'Thibitisha Msimbo' }).click();
   await expect(codeSheet.getByRole('alert')).toHaveText('Tafadhali weka msimbo wa tarakimu 6');
   await saveScreenshots(page, 'reset-code');
+  await expectSoundScreen(page, 'reset-code');
   await expect.poll(() => codeFor(serverLog, owner.phone)).toMatch(/^\d{6}$/);
   await codeSheet.getByLabel('Msimbo wa OTP').fill(codeFor(serverLog, owner.phone)!);
   await codeSheet.getByRole('button', { name: 'Thibitisha Msimbo' }).click();
@@ -457,6 +461,7 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await passwordSheet.getByRole('button', { name: 'Weka Upya Nywila' }).click();
   await expect(passwordSheet.getByRole('alert')).toHaveText('Nywila hazilingani');
   await saveScreenshots(page, 'reset-password');
+  await expectSoundScreen(page, 'reset-password');
   await page.keyboard.press('Escape');
   await expect(passwordSheet).toBeHidden();
   // The sign-in before the face is typed in English, as the other tests type it.
@@ -469,7 +474,9 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await face.goto(server.url);
   await expect(face.getByRole('heading', { name: 'Karibu Tena' })).toBeVisible(started);
   await saveScreenshots(face, 'login-face');
+  await expectSoundScreen(face, 'login-face');
   await pressPin(face, '1357');
   await expect(face.getByRole('alert')).toHaveText('PIN si sahihi');
   await saveScreenshots(face, 'login-face-error');
+  await expectSoundScreen(face, 'login-face-error');
 });

@@ -3,6 +3,7 @@ import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { runStoreOperation } from './support/store_page.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { homeScreen, owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -117,8 +118,10 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   await expect(tile(page, 'PIN Access')).toHaveAccessibleDescription('Secure your app with a PIN');
   await expect(tile(page, 'Auto-Lock')).toHaveCount(0);
   await saveScreenshots(page, 'settings-top');
+  await expectSoundScreen(page, 'settings-top');
   await scrollToBottom(page);
   await saveScreenshots(page, 'settings-bottom');
+  await expectSoundScreen(page, 'settings-bottom');
 
   await tile(page, 'App Theme').click();
   const themeSheet = page.getByRole('dialog', { name: 'Appearance' });
@@ -127,26 +130,32 @@ test('shows who is signed in; the theme and the language chosen survive a reload
     'true',
   );
   await saveScreenshots(page, 'settings-theme-picker');
+  await expectSoundScreen(page, 'settings-theme-picker');
   await page.keyboard.press('Escape');
   await expect(themeSheet).toBeHidden();
 
   await tile(page, 'Language').click();
   const languageSheet = page.getByRole('dialog', { name: 'Language' });
   await saveScreenshots(page, 'settings-language-picker');
+  await expectSoundScreen(page, 'settings-language-picker');
   await languageSheet.getByRole('button', { name: 'Swahili' }).click();
   await expect(page.getByRole('heading', { name: 'Mipangilio', exact: true })).toBeVisible();
   await expect(tile(page, 'Lugha')).toHaveAccessibleDescription('Kiswahili');
   await scrollToTop(page);
   await saveScreenshots(page, 'settings-top');
+  await expectSoundScreen(page, 'settings-top');
   await scrollToBottom(page);
   await saveScreenshots(page, 'settings-bottom');
+  await expectSoundScreen(page, 'settings-bottom');
 
   await tile(page, 'Ufikiaji wa PIN').click();
   await expect(sheetTitle(page, 'Tengeneza PIN')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-create');
+  await expectSoundScreen(page, 'settings-pin-create');
   await pressPin(page, '24681357');
   await expect(page.getByText('PIN hazilingani')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-mismatch');
+  await expectSoundScreen(page, 'settings-pin-mismatch');
   // Dismissed, the sheet stores nothing.
   await page.keyboard.press('Escape');
   await expect(tile(page, 'Ufikiaji wa PIN')).toHaveAccessibleDescription(
@@ -155,6 +164,7 @@ test('shows who is signed in; the theme and the language chosen survive a reload
 
   await tile(page, 'Mandhari ya Programu').click();
   await saveScreenshots(page, 'settings-theme-picker');
+  await expectSoundScreen(page, 'settings-theme-picker');
   await page
     .getByRole('dialog', { name: 'Muonekano' })
     .getByRole('button', { name: 'Hali ya Giza' })
@@ -162,6 +172,7 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   await expect(tile(page, 'Mandhari ya Programu')).toHaveAccessibleDescription('Hali ya Giza');
   await tile(page, 'Lugha').click();
   await saveScreenshots(page, 'settings-language-picker');
+  await expectSoundScreen(page, 'settings-language-picker');
   await page.keyboard.press('Escape');
 
   await page.reload();
@@ -188,6 +199,7 @@ test('reset local data warns of what only this phone has, and says whether it sy
     '1 transaction on this phone is not on the server yet. Resetting deletes it for good.',
   );
   await saveScreenshots(page, 'settings-reset-warning');
+  await expectSoundScreen(page, 'settings-reset-warning');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   // Cancelled, it is still there to warn of.
@@ -202,6 +214,7 @@ test('reset local data warns of what only this phone has, and says whether it sy
       'Muamala 1 kwenye simu hii bado haujafika kwenye seva. Ukifuta, utapotea kabisa.',
     );
     await saveScreenshots(page, 'settings-reset-warning');
+    await expectSoundScreen(page, 'settings-reset-warning');
     await swahili.getByRole('button', { name: 'Ghairi' }).click();
   });
 
@@ -249,6 +262,7 @@ test('sign-out warns of what only this phone has; the server gets it all before 
     '1 record on this phone (a transaction, shift or expense) is not on the server yet. Signing out deletes it for good.',
   );
   await saveScreenshots(page, 'settings-logout-warning');
+  await expectSoundScreen(page, 'settings-logout-warning');
   await dialog.getByRole('button', { name: 'Stay' }).click();
   await expect(dialog).toBeHidden();
   await inSwahili(page, async () => {
@@ -256,6 +270,7 @@ test('sign-out warns of what only this phone has; the server gets it all before 
     const swahili = page.getByRole('dialog', { name: 'Ondoka' });
     await expect(swahili.getByRole('alert')).toContainText('Kumbukumbu 1 kwenye simu hii');
     await saveScreenshots(page, 'settings-logout-warning');
+    await expectSoundScreen(page, 'settings-logout-warning');
     await swahili.getByRole('button', { name: 'Baki' }).click();
   });
   await expect(settingsScreen(page)).toBeVisible();
@@ -287,17 +302,20 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
   await tile(page, 'PIN Access').click();
   await expect(sheetTitle(page, 'Create PIN')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-create');
+  await expectSoundScreen(page, 'settings-pin-create');
   await pressPin(page, '2468');
   await expect(sheetTitle(page, 'Confirm PIN')).toBeVisible();
   await pressPin(page, '1357');
   await expect(page.getByText('PINs do not match')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-mismatch');
+  await expectSoundScreen(page, 'settings-pin-mismatch');
   await pressPin(page, '2468');
   await expect(page.getByText('PIN set successfully')).toBeVisible();
   await expect(tile(page, 'PIN Access')).toHaveAccessibleDescription('Change current access PIN');
 
   await tile(page, 'Auto-Lock').click();
   await saveScreenshots(page, 'settings-auto-lock-picker');
+  await expectSoundScreen(page, 'settings-auto-lock-picker');
   await page.getByRole('dialog', { name: 'Auto-Lock Timeout' }).getByText('1 minute').click();
   await expect(tile(page, 'Auto-Lock')).toHaveAccessibleDescription('Lock after 1 minute');
   await page.clock.fastForward('00:58');
@@ -313,11 +331,13 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
   await pressPin(page, '1111');
   await expect(page.getByText('Incorrect PIN')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-incorrect');
+  await expectSoundScreen(page, 'settings-pin-incorrect');
   await pressPin(page, '2468');
   await expect(sheetTitle(page, 'New PIN')).toBeVisible();
   await pressPin(page, '1357');
   await expect(sheetTitle(page, 'Confirm New PIN')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-confirm-new');
+  await expectSoundScreen(page, 'settings-pin-confirm-new');
   await pressPin(page, '1357');
   await expect(page.getByText('PIN changed successfully')).toBeVisible();
 
@@ -338,14 +358,17 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
   await tile(page, 'Ufikiaji wa PIN').click();
   await expect(sheetTitle(page, 'Ingiza PIN ya Sasa')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-incorrect');
+  await expectSoundScreen(page, 'settings-pin-incorrect');
   await pressPin(page, '1357');
   await expect(sheetTitle(page, 'PIN Mpya')).toBeVisible();
   await pressPin(page, '2468');
   await expect(sheetTitle(page, 'Thibitisha PIN Mpya')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-confirm-new');
+  await expectSoundScreen(page, 'settings-pin-confirm-new');
   await page.keyboard.press('Escape');
   await tile(page, 'Kujifunga wenyewe').click();
   await saveScreenshots(page, 'settings-auto-lock-picker');
+  await expectSoundScreen(page, 'settings-auto-lock-picker');
   await page.keyboard.press('Escape');
 
   await page.close();

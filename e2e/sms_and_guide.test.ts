@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { callStore, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -41,6 +42,7 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   await expect(operators).toHaveText([/^M-Pesa/, /^Tigo Pesa/, /^Airtel Money/, /^HaloPesa/]);
   await expect(page.getByTestId('detection-active')).toHaveCount(0);
   await saveScreenshots(page, 'sms-settings');
+  await expectSoundScreen(page, 'sms-settings');
 
   const sheet = page.getByRole('dialog', { name: 'Training Reference: M-Pesa' });
   const cashIn = sheet.getByLabel('Cash In Sample Message');
@@ -50,6 +52,7 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   await expect(cashIn).toHaveAttribute('placeholder', "Paste a 'Received Money' SMS...");
   await expect(cashOut).toHaveAttribute('placeholder', "Paste a 'Withdrawn/Paid' SMS...");
   await saveScreenshots(page, 'sms-sample-sheet');
+  await expectSoundScreen(page, 'sms-sample-sheet');
 
   await cashIn.fill('  first line\nsecond  ');
   await cashOut.fill('  first line\nsecond  ');
@@ -95,11 +98,13 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   await expect(reopened.getByRole('heading', { name: 'Usanidi wa SMS' })).toBeVisible();
   await expect(reopened.getByText('Mifumo Inayotumika ya Kutambua')).toBeVisible();
   await saveScreenshots(reopened, 'sms-settings');
+  await expectSoundScreen(reopened, 'sms-settings');
   await reopened.getByRole('button', { name: 'Tigo Pesa' }).click();
   const swahiliSheet = reopened.getByRole('dialog', { name: 'Marejeleo ya Mafunzo: Tigo Pesa' });
   await expect(swahiliSheet.getByLabel('Ujumbe wa Mfano wa Weka Pesa')).toHaveValue('');
   await expect(swahiliSheet.getByRole('button', { name: 'Hifadhi Marejeleo' })).toBeVisible();
   await saveScreenshots(reopened, 'sms-sample-sheet');
+  await expectSoundScreen(reopened, 'sms-sample-sheet');
 });
 
 test('the guide loads in the interface language, keeps its sections open, and recovers from a failed load', async ({
@@ -137,6 +142,8 @@ test('the guide loads in the interface language, keeps its sections open, and re
   await expect(page.getByText('Switch between English and Swahili at any time.')).toBeVisible();
   await section('Recording a Cash In').scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'guide-open-section');
+  // A closed section shows the start of its summary; opened, the whole of it.
+  await expectSoundScreen(page, 'guide-open-section', { shortenedByDesign: true });
   await section('Settings').click();
   await expect(page.getByText('Switch between English and Swahili at any time.')).toBeHidden();
   await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
@@ -156,6 +163,7 @@ test('the guide loads in the interface language, keeps its sections open, and re
   await expect(page.getByText('Try restarting the app (hot restart)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Zalivo App Guide' })).toBeVisible();
   await saveScreenshots(page, 'guide-error');
+  await expectSoundScreen(page, 'guide-error');
   await page.unroute('**/assets/features_en.json');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Enter the customer and the amount')).toBeVisible();
@@ -176,8 +184,11 @@ test('the guide loads in the interface language, keeps its sections open, and re
   await expect(page.getByText('Weka mteja na kiasi')).toBeVisible();
   await page.getByRole('heading', { name: 'Mwongozo wa Zalivo' }).scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'guide-open-section');
+  // A closed section shows the start of its summary; opened, the whole of it.
+  await expectSoundScreen(page, 'guide-open-section', { shortenedByDesign: true });
   await page.route('**/assets/features.json', (route) => route.fulfill({ status: 404 }));
   await page.getByRole('button', { name: 'Pakia upya' }).click();
   await expect(page.getByRole('heading', { name: 'Mwongozo haupatikani' })).toBeVisible();
   await saveScreenshots(page, 'guide-error');
+  await expectSoundScreen(page, 'guide-error');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/index.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import {
   cashier,
   homeScreen,
@@ -70,6 +71,7 @@ test('the owner adds, changes and removes an account; a phone in use keeps the s
   await expect(accountCard(page, 'Amina Owner')).toContainText('OWNER');
   await expect(accountCard(page, 'Juma Cashier')).toContainText('CASHIER');
   await saveScreenshots(page, 'staff-list');
+  await expectSoundScreen(page, 'staff-list');
 
   await page.getByRole('button', { name: 'Add Staff' }).click();
   await page.getByRole('button', { name: 'Create User' }).click();
@@ -78,6 +80,7 @@ test('the owner adds, changes and removes an account; a phone in use keeps the s
   await page.getByRole('button', { name: 'Create User' }).click();
   await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
   await saveScreenshots(page, 'staff-add');
+  await expectSoundScreen(page, 'staff-add');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Create User' })).toBeHidden();
 
@@ -106,9 +109,11 @@ test('the owner adds, changes and removes an account; a phone in use keeps the s
   await accountCard(page, 'Neema').click();
   await expect(page.getByText('Withdraw Operations')).toBeVisible();
   await saveScreenshots(page, 'staff-details');
+  await expectSoundScreen(page, 'staff-details');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('712345678');
   await saveScreenshots(page, 'staff-edit');
+  await expectSoundScreen(page, 'staff-edit');
   await page.getByRole('combobox', { name: 'Account Status' }).click();
   await page.getByRole('option', { name: 'SUSPENDED' }).click();
   await page.getByRole('button', { name: 'Update User' }).click();
@@ -210,18 +215,22 @@ test('the staff screens in Swahili', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Usimamizi wa Wafanyakazi' }).click();
   await expect(accountCard(page, 'Juma Cashier')).toContainText('Hai');
   await saveScreenshots(page, 'staff-list');
+  await expectSoundScreen(page, 'staff-list');
 
   await page.getByRole('button', { name: 'Ongeza Mfanyakazi' }).click();
   await page.getByRole('button', { name: 'Tengeneza Mtumiaji' }).click();
   await expect(page.getByText('Inahitajika', { exact: true })).toHaveCount(3);
   await saveScreenshots(page, 'staff-add');
+  await expectSoundScreen(page, 'staff-add');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Tengeneza Mtumiaji' })).toBeHidden();
 
   await accountCard(page, 'Juma Cashier').click();
   await expect(page.getByText('Miamala ya Kuweka')).toBeVisible();
   await saveScreenshots(page, 'staff-details');
+  await expectSoundScreen(page, 'staff-details');
   await page.getByRole('button', { name: 'Hariri Wasifu' }).click();
   await expect(page.getByRole('textbox', { name: 'Namba ya Simu' })).toHaveValue('700000002');
   await saveScreenshots(page, 'staff-edit');
+  await expectSoundScreen(page, 'staff-edit');
 });

@@ -5,6 +5,8 @@ import { callStore, demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
+import { expectNothingCutOff } from './support/text_checks.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
@@ -100,6 +102,7 @@ test('with nothing stored the history says so, and a pull still asks the server'
     'Your cash in and cash out operations will appear here once recorded.',
   );
   await saveScreenshots(page, 'history-empty');
+  await expectSoundScreen(page, 'history-empty');
   await expect.poll(() => pulls(server)).toBeGreaterThan(0);
   const before = pulls(server);
   await pullDown(page, history(page));
@@ -136,12 +139,15 @@ test('the history splits the records by tab, searches and filters them, and star
   await expect(rows(page)).toHaveCount(3);
   await expect(history(page)).not.toContainText('255754000111');
   await saveScreenshots(page, 'history-list');
+  // A long reference ends in an ellipsis in its row; the details show it whole.
+  await expectSoundScreen(page, 'history-list', { shortenedByDesign: true });
 
   await page.getByRole('button', { name: /^Filter: / }).click();
   await expect(
     sheet(page).getByRole('group', { name: 'By provider' }).getByRole('button'),
   ).toHaveText(['All Providers', 'M-Pesa', 'Tigo Pesa', 'Airtel Money', 'HaloPesa']);
   await saveScreenshots(page, 'history-filter');
+  await expectSoundScreen(page, 'history-filter');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
 
@@ -246,6 +252,8 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   await expect(refused).toContainText('Failed');
   await expect(rows(page).filter({ hasText: '255712345678' })).not.toContainText('Syncing');
   await saveScreenshots(page, 'history-rows');
+  // A long reference ends in an ellipsis in its row; the details show it whole.
+  await expectSoundScreen(page, 'history-rows', { shortenedByDesign: true });
   await refused.getByRole('button').click();
   await expect(details).toContainText('StatusFailed');
   await expect(details).not.toContainText('Reference No.');
@@ -258,6 +266,7 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   await expect(details).toContainText('StatusCompleted');
   await expect(details).toContainText('Reference No.CRDB-778899');
   await saveScreenshots(page, 'history-details');
+  await expectSoundScreen(page, 'history-details');
 });
 
 test('with Swahili chosen, the history stays English', async ({ page, server }) => {
@@ -275,6 +284,8 @@ test('with Swahili chosen, the history stays English', async ({ page, server }) 
     'Search by phone, name, or reference...',
   );
   await saveScreenshots(page, 'history-list');
+  // The history keeps its English texts in Swahili, so only their fit is checked.
+  await expectNothingCutOff(page, 'history-list', { shortenedByDesign: true });
 });
 
 test('ten thousand stored transactions open at once and scroll to the oldest, built as they come into view', async ({

@@ -41,10 +41,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       const found: string[] = [];
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         if (element.closest('[inert], [aria-hidden="true"]')) continue;
-        // What takes the tap: the label around a check box, the frame around a text field's input.
+        // What takes the tap: the label around a check box, the frame around a text field's
+        // input, the whole of a slider (a tap anywhere on its rail moves it).
         const target =
           element.closest<HTMLElement>('label') ??
           element.closest<HTMLElement>('.MuiInputBase-root') ??
+          element.closest<HTMLElement>('.MuiSlider-root') ??
           element.closest<HTMLElement>('.MuiButtonBase-root') ??
           element;
         const box = target.getBoundingClientRect();
@@ -88,13 +90,15 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
-    const results = await new AxeBuilder({ page }).analyze();
+    // Only colours change with the theme: the dark pass asks axe about contrast alone.
+    const axe = new AxeBuilder({ page });
+    const results = await (scheme === 'dark' ? axe.withRules(['color-contrast']) : axe).analyze();
     for (const violation of results.violations) {
       if (!blocking.has(violation.impact ?? '')) continue;
       const where = violation.nodes
         .map(
           (node) =>
-            `    ${node.target.join(' ')}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`,
+            `    ${node.target.join(' ')}\n      ${node.html.slice(0, 160)}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`,
         )
         .join('\n');
       faults.push(`[${scheme}] ${violation.impact} ${violation.id}: ${violation.help}\n${where}`);

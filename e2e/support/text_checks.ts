@@ -55,10 +55,17 @@ export async function expectNoEnglishLeft(page: Page, name: string): Promise<voi
 /**
  * Fails when a text on the page is cut off or runs out of its box: an ellipsis or a clip that
  * hides part of it, a run wider than the element that holds it, or wider than the window.
- * A row that scrolls sideways by design (chips) may reach past the window.
+ * A row that scrolls sideways by design (chips, quick actions) may reach past the window.
+ * `shortenedByDesign`: a screen whose one-line teasers end in an ellipsis and show whole a tap
+ * away (a closed section's summary, a row's reference); texts cut off otherwise still count.
  */
-export async function expectNothingCutOff(page: Page, name: string): Promise<void> {
-  const faults = await page.evaluate(() => {
+export async function expectNothingCutOff(
+  page: Page,
+  name: string,
+  options: { shortenedByDesign?: boolean } = {},
+): Promise<void> {
+  const shortenedByDesign = options.shortenedByDesign ?? false;
+  const faults = await page.evaluate((shortenedByDesign) => {
     const found: string[] = [];
     const describe = (element: Element, text: string) =>
       `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''} "${text.slice(0, 60)}"`;
@@ -76,6 +83,7 @@ export async function expectNothingCutOff(page: Page, name: string): Promise<voi
       const box = element.getBoundingClientRect();
       // Hidden for people, there for screen readers (a visually hidden label).
       if (box.width <= 1 && box.height <= 1) continue;
+      if (shortenedByDesign && style.textOverflow === 'ellipsis') continue;
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       if (clips && element.scrollWidth > element.clientWidth + 1) {
         found.push(
@@ -92,14 +100,17 @@ export async function expectNothingCutOff(page: Page, name: string): Promise<voi
         );
         continue;
       }
-      // A row that scrolls sideways (chips) shows the rest of itself on a swipe.
-      const row = element.closest('[role="radiogroup"], [role="tablist"]');
-      const scrolls = row !== null && getComputedStyle(row).overflowX !== 'visible';
+      // A row that scrolls sideways (chips, quick actions) shows the rest of itself on a swipe.
+      let scrolls = false;
+      for (let up = element.parentElement; up && !scrolls; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        scrolls = overflow === 'auto' || overflow === 'scroll';
+      }
       if (!scrolls && (run.right > innerWidth + 1 || run.left < -1)) {
         found.push(`${describe(element, text)} runs past the window`);
       }
     }
     return found;
-  });
+  }, shortenedByDesign);
   expect.soft(faults.join('\n'), `text cut off on "${name}"`).toBe('');
 }

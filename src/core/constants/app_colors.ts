@@ -21,9 +21,11 @@ export const AppColors = {
   successDeep: '#047857',
   errorDeep: '#C62828',
   warningDeep: '#B45309',
-  /** The brand blue and the red lifted for text on the dark theme's cards. */
+  /** The accents lifted for text on the dark theme's cards and tints. */
   primaryBright: '#60A5FA',
+  successBright: '#34D399',
   errorBright: '#F87171',
+  warningBright: '#FBBF24',
   white: '#FFFFFF',
   black: '#000000',
   /** The title bar, the light theme's text and focused field border, the dark theme's surfaces. */
@@ -32,8 +34,10 @@ export const AppColors = {
   slate50: '#F8FAFC',
   /** The light theme's dividers. */
   slate100: '#F1F5F9',
-  /** The dark theme's field labels. */
+  /** The dark theme's field labels and grey text. */
   slate400: '#94A3B8',
+  /** The light theme's grey text: 4.5:1 on white and on the light grounds and tints. */
+  mutedLight: '#5B6B7F',
   /** The dark theme's field hints. */
   slate600: '#475569',
   /** The dark theme's cards, field fill and dividers. */

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, darken, getContrastRatio, lighten, type Theme } from '@mui/material/styles';
 import { AppColors as C } from '../constants/app_colors';
 
 const fontFamily = 'Outfit, sans-serif';
@@ -9,6 +9,8 @@ export interface TextTones {
   readonly success: string;
   readonly error: string;
   readonly warning: string;
+  /** Secondary text in grey: hints, captions, empty states. */
+  readonly muted: string;
 }
 
 declare module '@mui/material/styles' {
@@ -26,14 +28,17 @@ const lightTones: TextTones = {
   success: C.successDeep,
   error: C.errorDeep,
   warning: C.warningDeep,
+  muted: C.mutedLight,
 };
 
-// The brand blue and the red fall short of 4.5:1 on the dark cards; green and orange do not.
+// The brand blue and the red fall short of 4.5:1 on the dark cards, and the green and orange
+// on the tints of themselves that badges lay over the cards: all four are lifted.
 const darkTones: TextTones = {
   brand: C.primaryBright,
-  success: C.success,
+  success: C.successBright,
   error: C.errorBright,
-  warning: C.warning,
+  warning: C.warningBright,
+  muted: C.slate400,
 };
 
 interface Look {
@@ -113,6 +118,8 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
+        // The underline lies over the bottom of the tabs: taps there reach the tab beneath it.
+        MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
         // The current material generation's bottom sheet: rounded top corners.
         MuiDrawer: {
           styleOverrides: {
@@ -235,14 +242,42 @@ const toneOfAccent: Readonly<Record<string, keyof TextTones>> = {
   [C.warning]: 'warning',
 };
 
+// What a text in a colour of its own must reach against the cards of its theme, so that it
+// still reads at 4.5:1 on the tints of itself that badges and chips lay behind it (a tint
+// over a dark card lightens the ground more than one over white darkens it).
+const readableOnCard = { light: 5.6, dark: 6.5 } as const;
+const lightCard = C.white;
+const darkCard = C.slate800;
+const shades = new Map<string, string>();
+
 /**
- * `colour` for text, as an `sx` value: an accent colour (brand blue, green, red, orange) becomes
- * the theme's text tone of it, which reads at 4.5:1; any other colour is kept.
+ * `colour` as text on a `ground` of the light or the dark kind: an accent colour (brand blue,
+ * green, red, orange) becomes its text tone for that ground; any other colour a shade of itself
+ * that reads at 4.5:1 on the cards and on light tints of itself (deeper on a light ground,
+ * brighter on a dark one).
  */
+export function textShade(colour: string, ground: 'light' | 'dark'): string {
+  const tone = toneOfAccent[colour.toUpperCase()];
+  if (tone) return (ground === 'light' ? lightTones : darkTones)[tone];
+  const key = `${ground}:${colour}`;
+  const known = shades.get(key);
+  if (known) return known;
+  const card = ground === 'light' ? lightCard : darkCard;
+  let shade = colour;
+  for (
+    let step = 1;
+    step <= 20 && getContrastRatio(shade, card) < readableOnCard[ground];
+    step += 1
+  ) {
+    shade = ground === 'light' ? darken(colour, step * 0.05) : lighten(colour, step * 0.05);
+  }
+  shades.set(key, shade);
+  return shade;
+}
+
+/** `colour` for text in the theme, as an `sx` value (see `textShade`). */
 export const asText =
   (colour: string) =>
-  (theme: Theme): string => {
-    const tone = toneOfAccent[colour];
+  (theme: Theme): string =>
     // A theme made elsewhere (the toolkit's default, in a test) has no tones: the colour stays.
-    return (tone && (theme.palette.tone as TextTones | undefined)?.[tone]) ?? colour;
-  };
+    (theme.palette.tone as TextTones | undefined) ? textShade(colour, theme.palette.mode) : colour;

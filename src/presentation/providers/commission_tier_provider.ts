@@ -126,7 +126,11 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
       const answer = await this.remote.fetchTiers();
       if (answer.success) {
         this.setState(this.state.copyWith({ isLoading: false, ...readSchedule(answer.data) }));
-        keepAnswerData(store, { key: settingsKeys.cachedCommissionTiers, data: answer.data, epoch });
+        keepAnswerData(store, {
+          key: settingsKeys.cachedCommissionTiers,
+          data: answer.data,
+          epoch,
+        });
         return;
       }
     } catch (error) {

@@ -1,6 +1,7 @@
 let nextHeadingId = 1;
 
-const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+// A sheet without a title of its own may hold a named region instead (a record's details).
+const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"], [role="region"][aria-label]';
 
 /** Whether `element` already has a name that assistive technology can read. */
 function hasName(element: HTMLElement): boolean {
@@ -11,7 +12,7 @@ function hasName(element: HTMLElement): boolean {
 
 /**
  * Names a sheet or dialog (`element`, its role="dialog" paper) after the first heading inside
- * it, and again whenever its content changes (a sheet of several steps), unless it has a name
+ * it (or named region), and again whenever its content changes (a sheet of several steps), unless it has a name
  * of its own. A ref callback: it returns what ends the watching.
  */
 export function nameAfterHeading(element: HTMLElement | null): (() => void) | undefined {
@@ -20,7 +21,7 @@ export function nameAfterHeading(element: HTMLElement | null): (() => void) | un
   const label = () => {
     if (!given && hasName(element)) return;
     const heading = element.querySelector<HTMLElement>(headings);
-    if (!heading?.textContent?.trim()) return;
+    if (!heading?.textContent?.trim() && !heading?.getAttribute('aria-label')?.trim()) return;
     if (!heading.id) heading.id = `overlay-heading-${nextHeadingId++}`;
     given = true;
     if (element.getAttribute('aria-labelledby') !== heading.id) {

@@ -5,7 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { BottomSheetRoute } from './bottom_sheet';
 import { DialogRoute } from './app_dialog';
 import { PlainRoute, pushFadeSlide } from '../../core/navigation/fade_slide_route';
-import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from '../../core/navigation/stack_navigator';
+import {
+  StackNavigator,
+  useNavigator,
+  useRouteIsCurrent,
+  type Navigator,
+} from '../../core/navigation/stack_navigator';
 
 let navigator: Navigator;
 const mounts: string[] = [];

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -226,7 +227,7 @@ function ErrorBanner(props: { error: string; onRetry: () => void; texts: AppLoca
         borderRadius: 3,
         bgcolor: alpha(AppColors.error, 0.1),
         border: `1px solid ${alpha(AppColors.error, 0.3)}`,
-        color: AppColors.error,
+        color: asText(AppColors.error),
       }}
     >
       <ErrorIcon />
@@ -418,7 +419,7 @@ function BalanceMini(props: { label: string; amount: number; colour: string; ico
           mt: 0.5,
           fontSize: 15,
           fontWeight: 700,
-          color: props.colour,
+          color: asText(props.colour),
           overflowWrap: 'anywhere',
         }}
       >

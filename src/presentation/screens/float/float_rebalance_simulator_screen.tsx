@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import { Box, Chip, Slider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BrainIcon from '@mui/icons-material/PsychologyOutlined';
@@ -76,7 +77,6 @@ export function FloatRebalanceSimulatorScreen() {
                     height: 40,
                     px: 0.5,
                     fontWeight: 600,
-                    ...(selected && { color: AppColors.white }),
                   }}
                 />
               );
@@ -213,7 +213,7 @@ function InputCard(props: {
       </Typography>
       <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'baseline' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{texts.simulateAmount}</Typography>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: AppColors.primary }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 18, color: asText(AppColors.primary) }}>
           {money(props.amount)}
         </Typography>
       </Stack>
@@ -226,7 +226,8 @@ function InputCard(props: {
           onChange={(_event, value) => props.onChange(value as number)}
           getAriaValueText={money}
           slotProps={{ input: { 'aria-label': texts.simulateAmount } }}
-          sx={{ mt: 1 }}
+          // A thumb's height of touch area around the thin rail.
+          sx={{ mt: 1, py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
         />
       </Box>
       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
@@ -275,7 +276,7 @@ function PathCard(props: { path: RebalancePath; amount: number; texts: AppLocali
             px: 1,
             py: 0.5,
             borderRadius: 2,
-            color: tone,
+            color: asText(tone),
             bgcolor: alpha(tone, 0.12),
           }}
         >
@@ -293,7 +294,7 @@ function PathCard(props: { path: RebalancePath; amount: number; texts: AppLocali
             ml: 'auto !important',
             fontSize: 14,
             fontWeight: 700,
-            color: recommended ? recommendedGreen : 'text.primary',
+            color: recommended ? asText(recommendedGreen) : 'text.primary',
           }}
         >
           {texts.estimatedFee(money(path.fee))}
@@ -302,7 +303,7 @@ function PathCard(props: { path: RebalancePath; amount: number; texts: AppLocali
       <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
         <FlowNode logoUrl={path.fromLogoUrl} label={path.fromLabel} colour={cashColour} />
         <Box sx={{ flex: 1, minWidth: 64, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: asText(AppColors.primary) }}>
             {money(props.amount)}
           </Typography>
           <FlowArrow />
@@ -395,7 +396,7 @@ function StepNumber(props: { children: ReactNode }) {
         placeItems: 'center',
         fontSize: 12,
         fontWeight: 700,
-        color: AppColors.primary,
+        color: asText(AppColors.primary),
         bgcolor: alpha(AppColors.primary, 0.12),
       }}
     >

@@ -168,7 +168,6 @@ export function AddFundsSheet(props: { float: ServiceFloat }) {
   const adding = useRef(false);
   const ownTitleId = useId();
   const titleId = useSheetTitleId() ?? ownTitleId;
-  const subtitleId = useId();
 
   const confirm = async (event: FormEvent) => {
     event.preventDefault();
@@ -198,7 +197,7 @@ export function AddFundsSheet(props: { float: ServiceFloat }) {
             <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
               {texts.addFunds}
             </Typography>
-            <Typography id={subtitleId} sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
               {texts.addingFloatTo}
               {float.serviceName}
             </Typography>
@@ -243,7 +242,9 @@ export function AddFundsSheet(props: { float: ServiceFloat }) {
               },
               htmlInput: {
                 inputMode: 'numeric',
-                'aria-labelledby': `${titleId} ${subtitleId}`,
+                // The sheet's title and line under it, as words: axe takes a title in a sheet
+                // over a sheet for hidden and the field for unlabelled.
+                'aria-label': `${texts.addFunds} ${texts.addingFloatTo}${float.serviceName}`,
                 style: { textAlign: 'center' },
               },
               formHelperText: { sx: { textAlign: 'center', fontSize: 14 } },

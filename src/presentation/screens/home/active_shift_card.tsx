@@ -1,4 +1,5 @@
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
+import { asText } from '../../../core/theme/app_theme';
 import { useTheme } from '@mui/material/styles';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LockResetIcon from '@mui/icons-material/LockReset';
@@ -58,7 +59,7 @@ export function ActiveShiftCard() {
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            color: '#1E88E5',
+            color: asText('#1E88E5'),
             bgcolor: 'rgba(30, 136, 229, 0.1)',
             '&:hover': { bgcolor: 'rgba(30, 136, 229, 0.18)' },
           }}

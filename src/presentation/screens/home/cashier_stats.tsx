@@ -1,4 +1,5 @@
 import { Stack, Typography } from '@mui/material';
+import { asText } from '../../../core/theme/app_theme';
 import type { MoneyFormat } from '../../../core/utils/formatters';
 import type { CashierStat } from '../../../data/models/cashier_stat_model';
 import { avatarLetter } from '../../widgets/letter_avatar';
@@ -30,10 +31,10 @@ export function CashierStats(props: { stats: readonly CashierStat[]; money: Mone
             }
             figures={
               <>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: moneyInColour }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: asText(moneyInColour) }}>
                   {amounts.cashIn}
                 </Typography>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: moneyOutColour }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: asText(moneyOutColour) }}>
                   {amounts.cashOut}
                 </Typography>
               </>

@@ -1,4 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
+import { AppColors } from '../../../core/constants/app_colors';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -47,7 +48,7 @@ export function CustomerSearch() {
       }}
     >
       <SearchIcon aria-hidden sx={{ color: '#64748B' }} />
-      <Typography component="span" sx={{ fontSize: 15, color: '#64748B' }}>
+      <Typography component="span" sx={{ fontSize: 15, color: AppColors.mutedLight }}>
         {texts.searchByPhoneNumber}
       </Typography>
     </ButtonBase>

@@ -1,4 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
+import { asText, textShade } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -60,7 +61,7 @@ function tierName(texts: AppLocalizations, tier: GoalTier): string {
  */
 function tierInk(tier: GoalTier, dark: boolean): string {
   const colour = goalTierColours[tier];
-  if (dark) return tier === 'platinumPro' ? AppColors.white : colour;
+  if (dark) return tier === 'platinumPro' ? AppColors.white : textShade(colour, 'dark');
   return `color-mix(in srgb, ${colour} 55%, ${AppColors.navy})`;
 }
 
@@ -103,7 +104,12 @@ export function DailyGoalCard(props: { money: MoneyFormat; todayCommission: numb
         <Button
           onClick={() => void showAdjustGoalSheet(navigator, goalAmount)}
           endIcon={<EditRoadIcon />}
-          sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none', color: '#1E88E5' }}
+          sx={{
+            minHeight: 48,
+            fontWeight: 700,
+            textTransform: 'none',
+            color: asText(AppColors.primary),
+          }}
         >
           {texts.adjustGoal}
         </Button>
@@ -275,7 +281,7 @@ function AdjustGoalSheet(props: { goalAmount: number }) {
           fontSize: 16,
           fontWeight: 700,
           textTransform: 'none',
-          bgcolor: '#1E88E5',
+          bgcolor: AppColors.primaryDeep,
           color: AppColors.white,
         }}
       >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textShade } from '../../../core/theme/app_theme';
 import {
   Avatar,
   Box,
@@ -62,7 +63,7 @@ export function DashboardHeader(props: {
           <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
             {name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, opacity: 0.8 }}>
+          <Typography noWrap sx={{ fontSize: 13, opacity: 0.9 }}>
             {tenant}
           </Typography>
         </Box>
@@ -104,7 +105,8 @@ export function SyncStatusPill(props: { pill: SyncPill; onTap: () => void }) {
         px: 1.5,
         gap: 0.75,
         borderRadius: 24,
-        bgcolor: 'rgba(255, 255, 255, 0.15)',
+        // Any lighter and the pill's small white text no longer reads at 4.5:1 on the band.
+        bgcolor: 'rgba(255, 255, 255, 0.1)',
         color: AppColors.white,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.white}` },
       }}
@@ -155,7 +157,9 @@ function MasterBalanceCard(props: {
       data-testid="balance-card"
       sx={{ mt: 3, p: 3, borderRadius: '24px', bgcolor: AppColors.white, color: AppColors.navy }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, color: '#64748B' }}>
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, color: AppColors.mutedLight }}
+      >
         {texts.totalPortfolioValue}
       </Typography>
       <ShrinkToFit sx={{ mt: 0.5 }}>
@@ -231,7 +235,7 @@ function CardStat(props: {
         <Typography
           component="span"
           noWrap
-          sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.5, color: '#64748B' }}
+          sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.5, color: AppColors.mutedLight }}
         >
           {props.label}
         </Typography>
@@ -314,10 +318,11 @@ function PerformanceScore(props: { todayCommission: number; goalAmount: number }
           borderRadius: 12,
           fontSize: 12,
           fontWeight: 700,
-          color: colour,
-          // The band colour at 20 % over white: over the blue header a see-through tint would
-          // leave the red label unreadable.
-          bgcolor: `color-mix(in srgb, ${colour} 20%, ${AppColors.white})`,
+          // On its light tint in both themes, so in the shade of it that reads on a light ground.
+          color: textShade(colour, 'light'),
+          // The band colour at 14 % over white: over the blue header a see-through tint would
+          // leave the red label unreadable, and a deeper one the label's shade.
+          bgcolor: `color-mix(in srgb, ${colour} 14%, ${AppColors.white})`,
         }}
       >
         {label}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import { Box, Card, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 
@@ -34,7 +35,7 @@ export function HomeListTile(props: {
             display: 'grid',
             placeItems: 'center',
             fontWeight: 700,
-            color: props.colour,
+            color: asText(props.colour),
             bgcolor: props.tint,
           }}
         >

@@ -1,4 +1,6 @@
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
+import { AppColors } from '../../../core/constants/app_colors';
+import { asText } from '../../../core/theme/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
@@ -33,7 +35,7 @@ export function RecentActivity(props: {
               minHeight: 48,
               fontWeight: 700,
               textTransform: 'none',
-              color: '#1E88E5',
+              color: asText(AppColors.primary),
               opacity: navigation.rights.reports ? 1 : 0.4,
             }}
           >
@@ -43,9 +45,9 @@ export function RecentActivity(props: {
       />
       {recent.length === 0 ? (
         <Card sx={{ p: 3 }}>
-          <Stack spacing={1} sx={{ alignItems: 'center', color: '#94A3B8' }}>
+          <Stack spacing={1} sx={{ alignItems: 'center', color: 'tone.muted' }}>
             <HistoryIcon aria-hidden sx={{ fontSize: 36 }} />
-            <Typography sx={{ color: '#94A3B8', fontSize: 14 }}>
+            <Typography sx={{ color: 'tone.muted', fontSize: 14 }}>
               {texts.noRecentTransactions}
             </Typography>
           </Stack>
@@ -85,7 +87,7 @@ function ActivityTile(props: { transaction: Transaction; money: MoneyFormat }) {
       }
       figures={
         <>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: colour }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: asText(colour) }}>
             {activityAmountText(transaction.type, transaction.amount, props.money)}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

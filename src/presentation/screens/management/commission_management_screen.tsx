@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -136,7 +137,7 @@ function ServiceAvatar(props: { name: string; logoUrl: string | null }) {
       sx={{
         borderRadius: 2,
         bgcolor: alpha(AppColors.primary, 0.12),
-        color: AppColors.primary,
+        color: asText(AppColors.primary),
         fontSize: 18,
       }}
     />
@@ -154,7 +155,7 @@ function CountBadge(props: { text: string; colour: string }) {
         borderRadius: 1.5,
         fontSize: 11.5,
         fontWeight: 600,
-        color: props.colour,
+        color: asText(props.colour),
         bgcolor: alpha(props.colour, 0.12),
         whiteSpace: 'nowrap',
       }}
@@ -220,7 +221,7 @@ function ServiceCard(props: {
           }}
         >
           <WarningIcon sx={{ color: amber.icon }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: amber.text }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: asText(amber.text) }}>
             {texts.noCommissionRatesSet}
           </Typography>
         </Stack>
@@ -261,7 +262,7 @@ function TierRow(props: { tier: CommissionTier }) {
           borderRadius: 3,
           fontSize: 13,
           fontWeight: 700,
-          color: AppColors.primary,
+          color: asText(AppColors.primary),
           bgcolor: alpha(AppColors.primary, 0.12),
           whiteSpace: 'nowrap',
         }}
@@ -470,7 +471,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
                 gap: 1,
                 borderRadius: 3,
                 border: `1.5px dashed ${AppColors.primary}`,
-                color: AppColors.primary,
+                color: asText(AppColors.primary),
                 fontFamily: 'inherit',
                 fontWeight: 700,
                 fontSize: 15,
@@ -513,11 +514,11 @@ function TierFormCard(props: {
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, color: colour }}>{label}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, color: asText(colour) }}>{label}</Typography>
         <IconButton
           aria-label={`${texts.delete} ${label}`}
           onClick={props.onDelete}
-          sx={{ color: AppColors.error }}
+          sx={{ width: 48, height: 48, color: AppColors.error }}
         >
           <DeleteIcon />
         </IconButton>
@@ -576,7 +577,7 @@ function AmountField(props: {
           setText(event.target.value);
           props.onChange(event.target.value);
         }}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        slotProps={{ input: { sx: { minHeight: 48 } }, htmlInput: { inputMode: 'decimal' } }}
       />
     </Box>
   );

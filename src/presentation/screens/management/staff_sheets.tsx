@@ -99,14 +99,13 @@ function PermissionSwitch(props: {
   checked: boolean;
   onChange: (checked: boolean) => void;
 }) {
-  const id = useId();
+  // The whole row is the switch's label, so a tap anywhere on it turns the switch.
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', minHeight: 48 }}>
-      <Typography component="label" htmlFor={id} sx={{ flex: 1, fontWeight: 500 }}>
+    <Stack component="label" direction="row" sx={{ alignItems: 'center', minHeight: 48 }}>
+      <Typography component="span" sx={{ flex: 1, fontWeight: 500 }}>
         {props.label}
       </Typography>
       <Switch
-        id={id}
         checked={props.checked}
         onChange={(event) => props.onChange(event.target.checked)}
         sx={{

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { asText, textShade } from '../../../core/theme/app_theme';
 import { Box, Button, ButtonBase, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -131,7 +132,6 @@ export function UsersManagementScreen() {
             transition: 'transform 200ms ease-out',
             textTransform: 'none',
             fontWeight: 700,
-            color: AppColors.white,
             gap: 1,
           }}
         >
@@ -173,8 +173,8 @@ function Label(props: {
         whiteSpace: 'nowrap',
         color: (theme) =>
           theme.palette.mode === 'dark'
-            ? (props.colours.darkText ?? props.colours.text)
-            : props.colours.text,
+            ? (props.colours.darkText ?? textShade(props.colours.text, 'dark'))
+            : textShade(props.colours.text, 'light'),
         bgcolor: alpha(props.colours.ground, 0.2),
         border: `1px solid ${alpha(props.colours.text, 0.25)}`,
       }}
@@ -209,7 +209,7 @@ function PermissionChip(props: { label: string; colour: string; granted: boolean
         py: 0.5,
         borderRadius: 2,
         opacity: granted ? 1 : 0.4,
-        color: granted ? colour : '#64748B',
+        color: granted ? asText(colour) : '#64748B',
         bgcolor: (theme) =>
           granted ? alpha(colour, 0.12) : alpha(theme.palette.text.primary, 0.06),
       }}
@@ -373,7 +373,7 @@ function UserDetailsSheet(props: { account: Cashier; isOwner: boolean }) {
               borderRadius: 3,
               textTransform: 'none',
               fontWeight: 700,
-              color: AppColors.error,
+              color: asText(AppColors.error),
               bgcolor: (theme) =>
                 theme.palette.mode === 'dark' ? alpha('#FEE2E2', 0.1) : '#FEE2E2',
             }}

@@ -353,7 +353,7 @@ export function SettingsScreen() {
             fontWeight: 700,
             textTransform: 'none',
             // A deeper red than the theme's on the pale ground, so the label stays readable.
-            color: (theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#DC2626'),
+            color: (theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#B91C1C'),
             bgcolor: (theme) =>
               theme.palette.mode === 'dark' ? 'rgba(239, 68, 68, 0.1)' : '#FEE2E2',
             '&:hover': { bgcolor: 'rgba(239, 68, 68, 0.18)' },

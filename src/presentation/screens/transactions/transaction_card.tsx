@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -65,7 +66,7 @@ function Badge(props: { colour: string; tint?: string; icon?: ReactNode; childre
         py: 0.25,
         borderRadius: 1.5,
         bgcolor: alpha(props.tint ?? props.colour, 0.15),
-        color: props.colour,
+        color: asText(props.colour),
         // Within the 30 % of the screen's width that a badge may take, leaving the phone room.
         maxWidth: '26vw',
         minWidth: 0,
@@ -161,7 +162,7 @@ export function TransactionCard(props: { transaction: Transaction }) {
             fontSize: 15,
             fontWeight: 800,
             lineHeight: 1.2,
-            color: look.colour,
+            color: asText(look.colour),
             textAlign: 'end',
             overflowWrap: 'anywhere',
           }}
@@ -187,7 +188,7 @@ function DetailRow(props: { label: string; value: string; colour?: string; isId?
         sx={{
           fontSize: props.isId ? 11 : 14,
           fontWeight: 600,
-          color: props.colour ?? 'text.primary',
+          color: props.colour === undefined ? 'text.primary' : asText(props.colour),
           textAlign: 'end',
           overflowWrap: 'anywhere',
           minWidth: 0,
@@ -241,7 +242,7 @@ function TransactionDetails(props: { transaction: Transaction }) {
         sx={{
           fontSize: 26,
           fontWeight: 800,
-          color: look.colour,
+          color: asText(look.colour),
           textAlign: 'center',
           overflowWrap: 'anywhere',
         }}

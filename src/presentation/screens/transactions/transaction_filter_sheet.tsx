@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { asText } from '../../../core/theme/app_theme';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
@@ -94,7 +95,7 @@ function FilterOption(props: {
         sx={{
           fontSize: 15,
           fontWeight: chosen ? 700 : 500,
-          color: chosen ? AppColors.primary : 'text.primary',
+          color: chosen ? asText(AppColors.primary) : 'text.primary',
           overflowWrap: 'anywhere',
         }}
       >

@@ -147,7 +147,7 @@ export function TransactionForm(props: {
             sx={{
               minHeight: 56,
               borderRadius: 3.5,
-              bgcolor: AppColors.primary,
+              bgcolor: AppColors.primaryDeep,
               color: AppColors.white,
               fontSize: 16,
               fontWeight: 700,
@@ -264,7 +264,7 @@ function FormField(props: {
         <Typography
           id={messageId}
           role="alert"
-          sx={{ fontSize: 12, fontWeight: 500, color: AppColors.error, pl: 0.5 }}
+          sx={{ fontSize: 12, fontWeight: 500, color: 'tone.error', pl: 0.5 }}
         >
           {message}
         </Typography>

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   ButtonBase,
@@ -210,7 +211,7 @@ function SummaryRow(props: { count: number; label: string; onFilter: () => void 
           minHeight: 40,
           px: 1.5,
           borderRadius: 5,
-          color: AppColors.primary,
+          color: asText(AppColors.primary),
           bgcolor: alpha(AppColors.primary, 0.1),
           fontSize: 13,
           fontWeight: 700,

@@ -9,6 +9,7 @@ import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useWatch } from '../../../core/state';
+import { asText } from '../../../core/theme/app_theme';
 import { transactionFormMoney } from '../../../core/utils/formatters';
 import type { ServiceFloat } from '../../../data/models/service_float_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -141,21 +142,21 @@ export function CommissionIndicator(props: {
     <Stack spacing={1.25} role="status">
       {current !== null ? (
         <ToneBox colour={green} Icon={CheckCircleOutlinedIcon}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: green }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: asText(green) }}>
             {texts.earnedCommission}
             {figure(commission)}
           </Typography>
         </ToneBox>
       ) : (
         <ToneBox colour={red} Icon={WarningAmberRoundedIcon}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: red }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: asText(red) }}>
             {texts.noCommissionRateForAmount}
           </Typography>
         </ToneBox>
       )}
       {upsell !== null && (
         <ToneBox colour={blue} Icon={RocketLaunchOutlinedIcon}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: blue }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: asText(blue) }}>
             {texts.agentUpsellOpportunity}
           </Typography>
           <Typography sx={{ fontSize: 13, mt: 0.25, color: 'text.primary' }}>
@@ -262,7 +263,7 @@ function SimulationRow(props: {
           sx={{
             fontSize: 12,
             fontWeight: 700,
-            color: colour,
+            color: asText(colour),
             bgcolor: alpha(colour, 0.12),
             px: 1,
             py: 0.25,

@@ -154,7 +154,7 @@ function SuccessDialog(props: { twin: TransactionTwin; amount: number; phoneDigi
           mt: 1.5,
           minHeight: 52,
           borderRadius: 3,
-          bgcolor: AppColors.primary,
+          bgcolor: AppColors.primaryDeep,
           color: AppColors.white,
           fontSize: 16,
           fontWeight: 700,

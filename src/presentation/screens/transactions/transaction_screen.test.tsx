@@ -105,9 +105,7 @@ function open(page: React.ReactNode, rights: { canDeposit?: boolean; canWithdraw
             CommissionTierState.initial.copyWith({ tiers: [band(1000, 9999, 500)] }),
           ) as unknown as CommissionTierNotifier,
       ),
-      syncProvider.overrideWith(
-        () => new Fixed(SyncState.initial(0)) as unknown as SyncNotifier,
-      ),
+      syncProvider.overrideWith(() => new Fixed(SyncState.initial(0)) as unknown as SyncNotifier),
     ],
   });
   render(

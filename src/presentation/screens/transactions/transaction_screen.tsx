@@ -276,7 +276,7 @@ function SelectionPlaceholder() {
         borderRadius: 4,
         border: '1.5px dashed',
         borderColor: theme.palette.mode === 'dark' ? '#334155' : '#E2E8F0',
-        color: theme.palette.mode === 'dark' ? '#64748B' : '#94A3B8',
+        color: 'tone.muted',
       })}
     >
       <TouchAppOutlinedIcon aria-hidden sx={{ fontSize: 44 }} />
