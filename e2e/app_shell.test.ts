@@ -110,11 +110,15 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout' })
+    .click();
   await expect(signInButton(page)).toBeVisible();
   await expect(homeScreen(page)).toBeHidden();
   // Neither the sign-in nor the sign-out left a page of the app to go back to: the settings
-  // page the sign-out came from is left only as an entry ahead.
-  expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
+  // page the sign-out came from, and its confirmation, are left only as entries ahead.
+  expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 2);
   expect(await page.evaluate(() => history.state?.zalivoNavigationDepth)).toBe(0);
   await page.goBack();
   expect(page.url()).toBe('about:blank');

@@ -114,6 +114,20 @@ const storeHarness = {
     await closeStore();
   },
 
+  /** The values stored under `keys` in the "settings" box; an absent key is left out. */
+  async readSettings(keys: readonly string[]): Promise<Record<string, unknown>> {
+    await openStore();
+    const settings = VeskService.settingsBox;
+    const values = Object.fromEntries(
+      keys.flatMap((key) => {
+        const value: unknown = settings.get(key);
+        return value === undefined ? [] : [[key, value]];
+      }),
+    );
+    await closeStore();
+    return values;
+  },
+
   /** The sync status of every stored transaction, in the box's order. */
   async transactionSyncStatuses(): Promise<string[]> {
     await openStore();

@@ -60,6 +60,9 @@ describe('text sets', () => {
     [sw.serviceSim('M-Pesa'), 'SIM ya M-Pesa'],
     [en.lockAfterMinutes(5), 'Lock after 5 minutes'],
     [sw.lockAfterMinutes(5), 'Funga baada ya dakika 5'],
+    // One minute is singular in English; Swahili puts the number after the word.
+    [en.lockAfterMinutes(1), 'Lock after 1 minute'],
+    [sw.lockAfterMinutes(1), 'Funga baada ya dakika 1'],
     [
       en.moveFloatBetweenNetworks('TSh 10,000', 'Airtel', 'M-Pesa'),
       'Move TSh 10,000 from Airtel to M-Pesa SIM directly.',

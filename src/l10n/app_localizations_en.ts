@@ -186,6 +186,24 @@ export const AppLocalizationsEn: AppLocalizations = {
   biometricNotAvailable: 'Biometric not available',
   rateUs: 'Rate Us',
   shareApp: 'Share App',
+  never: 'Never',
+  shareYourFeedback: 'Share your feedback',
+  tellOthersAboutZalivo: 'Tell others about Zalivo',
+  agent: 'Agent',
+  agentInitial: 'A',
+  workspacePrefix: 'Workspace: ',
+  noWorkspace: '---',
+  shareAppMessage: 'Check out Zalivo - the best agent management app!',
+  resetDoneSyncPending: 'Local data reset. It will sync once the server can be reached.',
+  lockTimeoutOption: (minutes) => (minutes === 1 ? '1 minute' : `${minutes} minutes`),
+  resetLosesTransactions: (count) =>
+    count === 1
+      ? '1 transaction on this phone is not on the server yet. Resetting deletes it for good.'
+      : `${count} transactions on this phone are not on the server yet. Resetting deletes them for good.`,
+  logoutLosesRecords: (count) =>
+    count === 1
+      ? '1 record on this phone (a transaction, shift or expense) is not on the server yet. Signing out deletes it for good.'
+      : `${count} records on this phone (transactions, shifts or expenses) are not on the server yet. Signing out deletes them for good.`,
 
   // PIN sheets
   confirmPin: 'Confirm PIN',
@@ -220,6 +238,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   multiPatternDetectionNote:
     'The system uses advanced multi-pattern detection to extract amounts and IDs even if the SMS format changes slightly.',
   maintainDetectionAccuracy: 'Maintain transaction detection accuracy',
+  smsReadingUnavailable:
+    'This browser app cannot read SMS messages, so no transaction is detected from them: record each one with Cash In or Cash Out. Samples kept here stay on this phone.',
+
+  // App guide screen
+  guideFallbackTitle: 'Mwongozo wa Programu',
+  quickReference: 'Quick Reference',
+  guideNotAvailable: 'Guide not available',
+  guideErrorHint: 'Try restarting the app (hot restart)',
+  tryAgain: 'Try again',
+  refresh: 'Refresh',
 
   // Float management screen
   activeServices: 'ACTIVE SERVICES',
@@ -349,7 +377,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     `${remaining} more needed to unlock your daily goal. Keep serving clients! 💪`,
   commissionUpsell: (missing, percent, nextCommission) =>
     `Add just TSh ${missing} to reach the next tier and boost commission by ${percent}% (earning TSh ${nextCommission})!`,
-  lockAfterMinutes: (minutes) => `Lock after ${minutes} minutes`,
+  lockAfterMinutes: (minutes) => `Lock after ${minutes === 1 ? '1 minute' : `${minutes} minutes`}`,
   biometricError: (error) => `Error: ${error}`,
   detectionReferencesUpdated: (provider) => `Detection references for ${provider} updated!`,
   connectedCount: (count) => `${count} connected`,

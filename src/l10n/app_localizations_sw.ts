@@ -186,6 +186,24 @@ export const AppLocalizationsSw: AppLocalizations = {
   biometricNotAvailable: 'Biometria haipatikani',
   rateUs: 'Rate Us',
   shareApp: 'Share App',
+  never: 'Kamwe',
+  shareYourFeedback: 'Share your feedback',
+  tellOthersAboutZalivo: 'Tell others about Zalivo',
+  agent: 'Agent',
+  agentInitial: 'A',
+  workspacePrefix: 'Workspace: ',
+  noWorkspace: '---',
+  shareAppMessage: 'Check out Zalivo - the best agent management app!',
+  resetDoneSyncPending: 'Data za kienyeji zimefutwa. Zitasawazishwa seva itakapopatikana.',
+  lockTimeoutOption: (minutes) => `dakika ${minutes}`,
+  resetLosesTransactions: (count) =>
+    count === 1
+      ? 'Muamala 1 kwenye simu hii bado haujafika kwenye seva. Ukifuta, utapotea kabisa.'
+      : `Miamala ${count} kwenye simu hii bado haijafika kwenye seva. Ukifuta, itapotea kabisa.`,
+  logoutLosesRecords: (count) =>
+    count === 1
+      ? 'Kumbukumbu 1 kwenye simu hii (muamala, zamu au matumizi) bado haijafika kwenye seva. Ukiondoka, itapotea kabisa.'
+      : `Kumbukumbu ${count} kwenye simu hii (miamala, zamu au matumizi) bado hazijafika kwenye seva. Ukiondoka, zitapotea kabisa.`,
 
   // PIN sheets
   confirmPin: 'Thibitisha PIN',
@@ -220,6 +238,16 @@ export const AppLocalizationsSw: AppLocalizations = {
   multiPatternDetectionNote:
     'Mfumo unatumia ugunduzi wa mifumo mingi ya kisasa ili kupata kiasi na namba za miamala hata kama mfumo wa SMS ukibadilika kidogo.',
   maintainDetectionAccuracy: 'Dumisha usahihi vya kutambua miamala',
+  smsReadingUnavailable:
+    'Programu hii ya kivinjari haiwezi kusoma ujumbe wa SMS, kwa hiyo hakuna muamala unaotambuliwa kutoka kwao: andika kila muamala kwa Weka Pesa au Toa Pesa. Mifano iliyohifadhiwa hapa inabaki kwenye simu hii.',
+
+  // App guide screen
+  guideFallbackTitle: 'Mwongozo wa Programu',
+  quickReference: 'Rejea ya Haraka',
+  guideNotAvailable: 'Mwongozo haupatikani',
+  guideErrorHint: 'Jaribu kuwasha programu upya (hot restart)',
+  tryAgain: 'Jaribu tena',
+  refresh: 'Pakia upya',
 
   // Float management screen
   activeServices: 'HUDUMA ZINAZOENDELEA',

@@ -70,13 +70,13 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
-        // The toolkit's own bottom sheet has its upper corners rounded (28); the dark theme
-        // rounds them further.
+        // The current material generation's bottom sheet: rounded top corners.
         MuiDrawer: {
           styleOverrides: {
-            anchorBottom: {
-              '& .MuiDrawer-paper': { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-            },
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? { borderTopLeftRadius: 28, borderTopRightRadius: 28 }
+                : {},
           },
         },
       },
@@ -125,14 +125,17 @@ export const AppTheme = {
         },
         MuiDrawer: {
           styleOverrides: {
-            anchorBottom: {
-              '& .MuiDrawer-paper': {
-                backgroundColor: C.navy,
-                backgroundImage: 'none',
-                borderTopLeftRadius: 32,
-                borderTopRightRadius: 32,
-              },
-            },
+            // The sheet's own paper: without `backgroundImage` the toolkit would lighten it
+            // for its elevation.
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? {
+                    backgroundColor: C.navy,
+                    backgroundImage: 'none',
+                    borderTopLeftRadius: 32,
+                    borderTopRightRadius: 32,
+                  }
+                : {},
           },
         },
         MuiDialog: {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
 
@@ -10,6 +10,38 @@ export interface OverlayOptions {
 // A little longer than the toolkit's leaving transition, so it is never cut short.
 export const overlayExitMs = 250;
 
+interface SheetContext {
+  readonly open: boolean;
+  /** The id the sheet is named by: give it to the sheet's title. */
+  readonly titleId: string | undefined;
+}
+
+const SheetContext = createContext<SheetContext>({ open: true, titleId: undefined });
+
+let sheetCount = 0;
+
+/** The id of the sheet's title: a sheet whose title carries it is named after it. */
+export function useSheetTitleId(): string | undefined {
+  return use(SheetContext).titleId;
+}
+
+/**
+ * True while the sheet around the view is open; false once it has been closed (dismissed,
+ * and playing its closing animation) or is gone. Work that ends after that must not pop:
+ * the route on top would then be the screen beneath.
+ */
+export function useSheetStillOpen(): RefObject<boolean> {
+  const { open } = use(SheetContext);
+  const stillOpen = useRef(open);
+  useEffect(() => {
+    stillOpen.current = open;
+    return () => {
+      stillOpen.current = false;
+    };
+  }, [open]);
+  return stillOpen;
+}
+
 export interface BottomSheetOptions extends OverlayOptions {
   /** Rounds the sheet's top corners by this many pixels instead of the theme's own. */
   readonly topCornerRadius?: number;
@@ -17,6 +49,7 @@ export interface BottomSheetOptions extends OverlayOptions {
 
 /** A sheet that rises from the bottom edge over the current screen. */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
+  const titleId = `bottom-sheet-title-${++sheetCount}`;
   const corners =
     options.topCornerRadius === undefined
       ? {}
@@ -36,9 +69,11 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh', ...corners } } }}
+        slotProps={{
+          paper: { sx: { maxHeight: '90vh', ...corners }, 'aria-labelledby': titleId },
+        }}
       >
-        {content}
+        <SheetContext value={{ open, titleId }}>{content}</SheetContext>
       </Drawer>
     ),
   };
