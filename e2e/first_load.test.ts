@@ -64,7 +64,7 @@ test('a screen whose code cannot be fetched says so, and opens with a retry once
   await expect(failure).toContainText('Check the connection and try again.');
 
   reachable = true;
-  await failure.getByRole('button', { name: 'Try Again' }).click();
+  await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('h1').last()).toHaveText('Settings');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.locator('h1')).toHaveCount(1);

@@ -24,7 +24,6 @@ export interface AppLocalizations {
   // A screen or chart opened on demand whose code could not be fetched
   readonly screenCouldNotOpen: string;
   readonly checkConnectionAndRetry: string;
-  readonly tryAgain: string;
   readonly chartCouldNotLoad: string;
 
   // Home screen

@@ -13,7 +13,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Screen or chart opened on demand
   screenCouldNotOpen: 'This screen could not be opened',
   checkConnectionAndRetry: 'Check the connection and try again.',
-  tryAgain: 'Try Again',
   chartCouldNotLoad: 'The chart could not be loaded',
 
   // Home screen

@@ -13,7 +13,6 @@ export const AppLocalizationsSw: AppLocalizations = {
   // Screen or chart opened on demand
   screenCouldNotOpen: 'Skrini hii haikuweza kufunguliwa',
   checkConnectionAndRetry: 'Angalia muunganisho kisha ujaribu tena.',
-  tryAgain: 'Jaribu Tena',
   chartCouldNotLoad: 'Chati haikuweza kupakiwa',
 
   // Home screen

@@ -37,6 +37,9 @@ export const ShiftReconciliationScreen = screen(() =>
 export const SettingsScreen = screen(() =>
   import('./settings/settings_screen').then((module) => module.SettingsScreen),
 );
+export const SmsSettingsScreen = screen(() =>
+  import('./sms/sms_settings_screen').then((module) => module.SmsSettingsScreen),
+);
 export const AppGuideScreen = screen(() =>
   import('./guide/app_guide_screen').then((module) => module.AppGuideScreen),
 );

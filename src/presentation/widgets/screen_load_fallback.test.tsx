@@ -43,7 +43,7 @@ describe('a screen opened on demand', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
 
     online = true;
-    await tap(screen.getByRole('button', { name: 'Try Again' }));
+    await tap(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
