@@ -3,6 +3,11 @@ import { chromiumExecutable } from './e2e/support/chromium.ts';
 
 // The app is served by the project's own server, started fresh by each test's fixture
 // (e2e/support/fixtures.ts), so there is no webServer entry here.
+// The shop's phones, and so the browser and the local server of the tests, keep East Africa
+// Time, wherever the machine is.
+const shopTimeZone = 'Africa/Dar_es_Salaam';
+process.env.TZ = shopTimeZone;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -15,6 +20,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
+    timezoneId: shopTimeZone,
     launchOptions: {
       executablePath: chromiumExecutable(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -17,7 +17,7 @@ import { cpus, loadavg, release, tmpdir, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { demoSeed, demoSettingsFromEnv, startServer } from '../server/src/index.ts';
+import { demoSeed, demoSettingsFromEnv, startServer } from 'zalivo-server';
 import { chromiumExecutable } from '../e2e/support/chromium.ts';
 import { buildAppSite, callStore } from '../e2e/support/store_page.ts';
 

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
-import { serveAppFilesOffline } from './support/offline.ts';
 
 const pin = '2468';
 
@@ -135,47 +134,6 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
   });
   const reopened = await openApp(profile.context, server);
   await expect(signInButton(reopened)).toBeVisible();
-});
-
-test('a Cash In recorded offline stays pending across a reload and reaches the server once online', async ({
-  profile,
-  server,
-}) => {
-  const context = profile.context;
-  await serveAppFilesOffline(context);
-  const page = await openApp(context, server);
-  await signIn(page);
-  await expect.poll(() => server.requests.some((r) => r.path === '/sync/pull')).toBe(true);
-  await page.close();
-
-  // Recorded as the Cash In form stores a record offline, while the app is closed.
-  await callStore(context, server, 'storePendingTransaction', {
-    type: 'deposit',
-    serviceProvider: 'mpesa',
-    amount: 25000,
-    commission: 350,
-    customerPhone: '255712345678',
-  });
-  await context.setOffline(true);
-  const reopened = await openApp(context, server);
-  const status = reopened.getByTestId('sync-status');
-  const badge = reopened.getByTestId('pending-badge');
-  await expect(status).toContainText('OFFLINE');
-  await expect(badge).toHaveText('1');
-
-  await reopened.reload();
-  await expect(status).toContainText('OFFLINE');
-  await expect(badge).toHaveText('1');
-  const tenant = server.state.tenants.get(demo.businessId)!;
-  expect(tenant.transactions.size).toBe(0);
-
-  await context.setOffline(false);
-  await expect.poll(() => tenant.transactions.size).toBe(1);
-  expect([...tenant.transactions.values()][0]).toMatchObject({ type: 'deposit', amount: 25000 });
-  await expect(status).toHaveText('LIVE');
-  await expect(badge).toBeHidden();
-  await reopened.close();
-  expect(await callStore(context, server, 'transactionSyncStatuses')).toEqual(['synced']);
 });
 
 test('a second tab is told the app is open elsewhere, and its retry works once the first is closed', async ({

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import type { ExpenseRecord } from '../server/src/records.ts';
 import { demo, expect, test } from './support/app_site.ts';
+import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 
@@ -80,6 +81,7 @@ test('logging an expense: bad amounts keep the sheet, a good one reaches the ser
   await sheet(page).getByRole('radio', { name: 'Transport' }).click();
   await sheet(page).getByLabel('DESCRIPTION / NOTES (OPTIONAL)').fill('  Boda to the bank  ');
   await saveScreenshots(page, 'expenses-add');
+  await expectAccessible(page, 'expenses-add');
   await sheet(page).getByRole('button', { name: 'Save Expense Record' }).click();
   await expect(page.getByText('Expense logged successfully!')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
@@ -195,10 +197,12 @@ for (const [language, pettyCash] of [
     await openLedger(page, pettyCash);
     await expect(cards(page)).toHaveCount(3);
     await saveScreenshots(page, 'expenses-ledger');
+    await expectAccessible(page, 'expenses-ledger');
 
     await page.getByRole('button', { name: 'Log Petty Cash Expense' }).click();
     await sheet(page).getByRole('radio', { name: 'Receipt Roll' }).click();
     await saveScreenshots(page, 'expenses-sheet');
+    await expectAccessible(page, 'expenses-sheet');
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).toBeHidden();
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { useSwahili } from './support/language.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
@@ -238,7 +238,7 @@ test('customer search: a blank search stays; a number opens the history searched
   await field.press('Enter');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
-  await expect(page.getByTestId('history-search')).toHaveText('712345678');
+  await expect(page.getByRole('textbox', { name: 'Search transactions' })).toHaveValue('712345678');
 
   // Dismissed, it opens nothing.
   await backButton(page).click();

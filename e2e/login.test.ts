@@ -8,6 +8,7 @@ import {
   runStoreOperation,
   test,
 } from './support/app_site.ts';
+import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, owner, signIn } from './support/session.ts';
 
@@ -45,6 +46,7 @@ test('Sign In with nothing typed names all three fields and sends nothing; typed
   await page.goto(server.url);
   await expect(signInButton(page)).toBeVisible(started);
   await saveScreenshots(page, 'login-form');
+  await expectAccessible(page, 'login-form');
 
   await signInButton(page).click();
   for (const message of [
@@ -56,6 +58,7 @@ test('Sign In with nothing typed names all three fields and sends nothing; typed
   }
   expect(server.requests).toEqual([]);
   await saveScreenshots(page, 'login-form-errors');
+  await expectAccessible(page, 'login-form-errors');
 
   // A field's message goes once the field is changed; the others stay until the next Sign In.
   await page.getByLabel('Business ID').fill(' DEMO ');
@@ -155,6 +158,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   const sheet = page.getByRole('form', { name: 'Reset Password' });
   await expect(sheet).toBeVisible();
   await saveScreenshots(page, 'reset-phone');
+  await expectAccessible(page, 'reset-phone');
   const action = (name: string) => sheet.getByRole('button', { name });
   const banner = sheet.getByRole('alert');
 
@@ -193,6 +197,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   await codeSheet.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(codeSheet.getByRole('alert')).toHaveText('Invalid or expired code.');
   await saveScreenshots(page, 'reset-code');
+  await expectAccessible(page, 'reset-code');
 
   await codeField.fill(code);
   await codeSheet.getByRole('button', { name: 'Verify OTP' }).click();
@@ -210,6 +215,7 @@ test('a forgotten password is reset in three steps with the code the server sent
   await reset.click();
   await expect(passwordSheet.getByRole('alert')).toHaveText('Passwords do not match');
   await saveScreenshots(page, 'reset-password');
+  await expectAccessible(page, 'reset-password');
 
   await passwordSheet.getByLabel('Confirm Password').fill('fresh-pass');
   await reset.click();
@@ -271,9 +277,11 @@ test('quick unlock: a wrong PIN is refused, the right one opens home without the
   await expect(welcomeBack(page)).toBeVisible(started);
   await expect(page.getByRole('button', { name: 'Use Biometric' })).toBeHidden();
   await saveScreenshots(page, 'login-face');
+  await expectAccessible(page, 'login-face');
   await pressPin(page, '1357');
   await expect(page.getByRole('alert')).toHaveText('Incorrect PIN');
   await saveScreenshots(page, 'login-face-error');
+  await expectAccessible(page, 'login-face-error');
   await pressPin(page, pin);
   await expect(homeScreen(page)).toContainText(owner.name);
   // The PIN was just entered: the lock of the cold start does not ask for it again.
@@ -379,6 +387,7 @@ test('with biometric unlock on, the face prompts at once and a verified user is 
   await expect(welcomeBack(second.tab)).toBeVisible();
   await expect(second.tab.getByRole('alert')).toBeHidden();
   await saveScreenshots(second.tab, 'login-face-biometric');
+  await expectAccessible(second.tab, 'login-face-biometric');
   await second.devtools.send('WebAuthn.setUserVerified', {
     authenticatorId: second.authenticatorId,
     isUserVerified: true,

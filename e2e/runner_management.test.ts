@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import type { RunnerMovementRecord, RunnerRecord } from '../server/src/records.ts';
 import { demo, expect, test } from './support/app_site.ts';
+import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 
@@ -239,10 +240,12 @@ for (const [language, runnersLabel] of [
     await openRunners(page, runnersLabel);
     await expect(card(page, 'Neema')).toBeVisible();
     await saveScreenshots(page, 'runners-active');
+    await expectAccessible(page, 'runners-active');
 
     await page.getByRole('tab', { name: 'Ledger Audit' }).click();
     await expect(page.getByText('Float Delegated (Airtel Money)')).toBeInViewport();
     await saveScreenshots(page, 'runners-ledger');
+    await expectAccessible(page, 'runners-ledger');
     await page.getByRole('tab', { name: 'Active Runners' }).click();
 
     const first = card(page, 'Baraka Mwakasege Kilimanjaro Runner');
@@ -252,23 +255,27 @@ for (const [language, runnersLabel] of [
       dialog(page).getByRole('combobox', { name: 'Select Float Provider' }),
     ).toBeVisible();
     await saveScreenshots(page, 'runners-delegate');
+    await expectAccessible(page, 'runners-delegate');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();
 
     await first.getByRole('button', { name: 'Collect Cash' }).click();
     await expect(dialog(page).getByText("Runner's Cash: TSh 1,250,000")).toBeVisible();
     await saveScreenshots(page, 'runners-collect');
+    await expectAccessible(page, 'runners-collect');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();
 
     await page.getByRole('button', { name: 'New Runner' }).click();
     await expect(dialog(page).getByLabel('Full Name')).toBeFocused();
     await saveScreenshots(page, 'runners-register');
+    await expectAccessible(page, 'runners-register');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();
 
     await page.getByRole('button', { name: 'Runner Ledger Guide' }).click();
     await saveScreenshots(page, 'runners-guide');
+    await expectAccessible(page, 'runners-guide');
     await dialog(page).getByRole('button', { name: 'Got It' }).click();
     await expect(dialog(page)).toBeHidden();
   });

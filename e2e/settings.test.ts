@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { runStoreOperation } from './support/store_page.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
@@ -102,6 +102,8 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   profile,
   server,
 }) => {
+  // A long walk with screenshots in both languages and themes.
+  test.slow();
   const page = await profile.context.newPage();
   await page.goto(server.url);
   await signIn(page, owner);
@@ -175,6 +177,8 @@ test('reset local data warns of what only this phone has, and says whether it sy
   profile,
   server,
 }) => {
+  // A long walk with screenshots in both languages and themes.
+  test.slow();
   const page = await settingsOfflineWithPendingCashIn(profile.context, server, 25000);
   const tenant = server.state.tenants.get(demo.businessId)!;
 
@@ -233,6 +237,8 @@ test('sign-out warns of what only this phone has; the server gets it all before 
   profile,
   server,
 }) => {
+  // A long walk with screenshots in both languages and themes.
+  test.slow();
   const page = await settingsOfflineWithPendingCashIn(profile.context, server, 40000);
   const tenant = server.state.tenants.get(demo.businessId)!;
 
@@ -419,9 +425,12 @@ test('Share App opens the share link with the text encoded; Rate Us the store pa
     .route(/^https:\/\/(wa\.me|play\.google\.com)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }),
     );
-  await page.goto(server.url);
+  // By name, where WebAuthn would work, but with no authenticator: no biometric tile.
+  await page.goto(server.url.replace('127.0.0.1', 'localhost'));
   await signIn(page, owner);
   await openSettings(page);
+  await expect(tile(page, 'App Theme')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Biometric Unlock' })).toHaveCount(0);
 
   const shared = page.context().waitForEvent('page');
   await tile(page, 'Share App').click();

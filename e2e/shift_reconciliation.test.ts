@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { formatDate } from '../src/core/utils/formatters.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 
@@ -63,6 +64,7 @@ for (const language of languages) {
     await expect(page.getByText('Drawer Balanced Perfectly!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close & Balance Drawer' })).toBeEnabled();
     await saveScreenshots(page, 'shift-balanced');
+    await expectAccessible(page, 'shift-balanced');
 
     await count.fill('2869000');
     await expect(page.getByText('Drawer Shortage Mismatch!')).toBeVisible();
@@ -70,6 +72,7 @@ for (const language of languages) {
     const close = page.getByRole('button', { name: 'Report Discrepancy & Close Shift' });
     await expect(close).toBeDisabled();
     await saveScreenshots(page, 'shift-shortage');
+    await expectAccessible(page, 'shift-shortage');
     await page.getByLabel('DISCREPANCY EXPLANATION NOTE').fill('Paid the porter from the drawer');
     await expect(close).toBeEnabled();
     await expect(page.getByText('⚠️ Please enter an explanation note to submit.')).toBeHidden();
@@ -77,6 +80,7 @@ for (const language of languages) {
     await close.click();
     await expect(page.getByText('Shift Closed & Reconciled!')).toBeVisible();
     await saveScreenshots(page, 'shift-closed');
+    await expectAccessible(page, 'shift-closed');
     await page.getByRole('button', { name: 'Return to Dashboard' }).click();
     await expect(page.getByRole('heading', { name: 'Shift Reconciliation' })).toBeHidden();
 
@@ -107,5 +111,6 @@ for (const language of languages) {
     await expect(history.getByText('Paid the porter from the drawer')).toBeVisible();
     await expect(history.getByText('-TSh 1,000.00')).toBeVisible();
     await saveScreenshots(page, 'shift-history');
+    await expectAccessible(page, 'shift-history');
   });
 }

@@ -26,6 +26,8 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   profile,
   server,
 }) => {
+  // A long walk with screenshots in both languages and themes.
+  test.slow();
   const page = await profile.context.newPage();
   await page.goto(server.url);
   await signIn(page, owner);
@@ -104,6 +106,8 @@ test('the guide loads in the interface language, keeps its sections open, and re
   page,
   server,
 }) => {
+  // A long walk with screenshots in both languages and themes.
+  test.slow();
   // Signed out, the login screen opens it.
   await page.goto(server.url);
   const fromLogin = page.waitForResponse((response) =>

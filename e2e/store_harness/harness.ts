@@ -1,22 +1,23 @@
-import { Vesk } from 'vesk';
 import { DateTime } from '../../src/core/utils/date_time';
 import { protectPin } from '../../src/core/utils/pin_protection';
-import { boxNames, VeskService } from '../../src/data/datasources/local/vesk_service';
+import { boxNames, LocalStore } from '../../src/data/datasources/local/local_store';
 import { settingsKeys } from '../../src/data/datasources/local/settings_keys';
 import { Transaction } from '../../src/data/models/transaction_model';
+import { createWebAppStorage } from '../../src/platform/app_storage_web';
 import type { BiometricPurpose } from '../../src/platform/biometrics';
 import { createWebBiometrics } from '../../src/platform/biometrics_web';
 
 // The app's store, opened on this origin through the app's own modules while the app itself
 // is closed: what the tests put in is what the app would have written, and what they read
 // back is what the app left.
+const store = new LocalStore();
 
 /** The app's tab may still be letting go of the boxes' locks when this page opens. */
 async function openStore(): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     try {
-      await VeskService.init();
+      await store.open(createWebAppStorage());
       return;
     } catch (error) {
       if (Date.now() > deadline) throw error;
@@ -26,10 +27,8 @@ async function openStore(): Promise<void> {
 }
 
 /** Closes every box, so that the app can open them. */
-async function closeStore(): Promise<void> {
-  for (const name of Object.values(boxNames)) {
-    if (Vesk.isBoxOpen(name)) await Vesk.box(name).close();
-  }
+function closeStore(): Promise<void> {
+  return store.closeBoxes();
 }
 
 function syncedTransaction(index: number): Transaction {
@@ -61,14 +60,14 @@ const storeHarness = {
   /** Stores `pin` in the protected form the PIN sheets store. */
   async writePin(pin: string): Promise<void> {
     await openStore();
-    await VeskService.settingsBox.put(settingsKeys.pinCode, await protectPin(pin));
+    await store.settingsBox.put(settingsKeys.pinCode, await protectPin(pin));
     await closeStore();
   },
 
   /** Replaces the stored transactions by `count` synced ones. */
   async storeSyncedTransactions(count: number): Promise<void> {
     await openStore();
-    const box = VeskService.transactionsBox;
+    const box = store.transactionsBox;
     await box.clear();
     const entries = new Map<number, unknown>();
     for (let index = 0; index < count; index++) {
@@ -85,6 +84,8 @@ const storeHarness = {
     amount: number;
     commission: number;
     customerPhone: string;
+    /** The service's uuid; without it the server finds the service by its code. */
+    serviceUuid?: string;
   }): Promise<void> {
     await openStore();
     const now = DateTime.now();
@@ -94,7 +95,7 @@ const storeHarness = {
       serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
       serviceProvider: fields.serviceProvider,
       // The server finds the service by its code when the uuid is not one of its own.
-      serviceUuid: '',
+      serviceUuid: fields.serviceUuid ?? '',
       amount: fields.amount,
       fee: null,
       commission: fields.commission,
@@ -110,14 +111,14 @@ const storeHarness = {
       syncedAt: null,
       serverUuid: null,
     });
-    await VeskService.transactionsBox.add(transaction.toJson());
+    await store.transactionsBox.add(transaction.toJson());
     await closeStore();
   },
 
   /** The values stored under `keys` in the "settings" box; an absent key is left out. */
   async readSettings(keys: readonly string[]): Promise<Record<string, unknown>> {
     await openStore();
-    const settings = VeskService.settingsBox;
+    const settings = store.settingsBox;
     const values = Object.fromEntries(
       keys.flatMap((key) => {
         const value: unknown = settings.get(key);
@@ -131,7 +132,7 @@ const storeHarness = {
   /** The sync status of every stored transaction, in the box's order. */
   async transactionSyncStatuses(): Promise<string[]> {
     await openStore();
-    const box = VeskService.transactionsBox;
+    const box = store.transactionsBox;
     const statuses = [...box.keys].map((key) =>
       String((box.get(key) as Record<string, unknown>)['sync_status']),
     );
@@ -142,7 +143,7 @@ const storeHarness = {
   /** Every entry of the "settings" box. */
   async settings(): Promise<Record<string, unknown>> {
     await openStore();
-    const box = VeskService.settingsBox;
+    const box = store.settingsBox;
     const entries = Object.fromEntries([...box.keys].map((key) => [key, box.get(key)]));
     await closeStore();
     return entries;
@@ -151,7 +152,7 @@ const storeHarness = {
   /** Puts the entries into the "settings" box, as the settings screen would have. */
   async putSettings(entries: Record<string, unknown>): Promise<void> {
     await openStore();
-    await VeskService.settingsBox.putAll(new Map(Object.entries(entries)));
+    await store.settingsBox.putAll(new Map(Object.entries(entries)));
     await closeStore();
   },
 
@@ -171,7 +172,7 @@ const storeHarness = {
    */
   async biometricPrompt(purpose: BiometricPurpose): Promise<boolean | string> {
     await openStore();
-    const settings = VeskService.settingsBox;
+    const settings = store.settingsBox;
     const biometrics = createWebBiometrics({
       read: () => (settings.get(settingsKeys.biometricCredentialId) as string | undefined) ?? null,
       write: (id) => settings.put(settingsKeys.biometricCredentialId, id),
@@ -189,7 +190,7 @@ const storeHarness = {
   async boxLengths(): Promise<Record<string, number>> {
     await openStore();
     const lengths = Object.fromEntries(
-      Object.values(boxNames).map((name) => [name, Vesk.box(name).length]),
+      Object.values(boxNames).map((name) => [name, store.box(name).length]),
     );
     await closeStore();
     return lengths;

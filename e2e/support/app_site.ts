@@ -1,4 +1,4 @@
-import { demoSeed, startServer } from '../../server/src/index.ts';
+import { demoSeed, startServer } from 'zalivo-server';
 import { demo, test as base } from './fixtures.ts';
 import { buildAppSite } from './store_page.ts';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { RunningServer } from '../../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { demo } from './fixtures.ts';
 
 export interface PushedTransaction {

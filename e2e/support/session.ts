@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { demo, expect } from './fixtures.ts';
 
 export interface Account {

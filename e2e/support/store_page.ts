@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import type { RunningServer } from '../../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import type { StoreHarness } from '../store_harness/harness.ts';
 
 const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));

@@ -285,6 +285,8 @@ export interface AppLocalizations {
   readonly min1000: string;
   readonly myFloat: string;
   readonly manageNetworkBankBalances: string;
+  /** The accessible name of the error banner's reload button. */
+  readonly retry: string;
 
   // Float rebalance simulator
   readonly perfectBalance: string;

@@ -273,6 +273,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   min1000: 'Min 1,000',
   myFloat: 'My Float',
   manageNetworkBankBalances: 'Manage network & bank balances',
+  retry: 'Retry',
 
   // Float rebalance simulator
   perfectBalance: 'Perfect Balance!',

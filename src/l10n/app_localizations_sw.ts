@@ -273,6 +273,7 @@ export const AppLocalizationsSw: AppLocalizations = {
   min1000: 'Kiwango cha chini 1,000',
   myFloat: 'Salio Langu (Float)',
   manageNetworkBankBalances: 'Simamia salio la mtandao na benki',
+  retry: 'Jaribu tena',
 
   // Float rebalance simulator
   perfectBalance: 'Uwiano Ulio Sawa!',

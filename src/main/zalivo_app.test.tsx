@@ -70,7 +70,15 @@ class FakeAuthNotifier extends StateNotifier<AuthState> {
 class FakeSyncNotifier extends StateNotifier<SyncState> {
   readonly syncAll = vi.fn(async () => {});
   constructor() {
-    super(new SyncState(true, false, 0, null));
+    super(
+      new SyncState({
+        isOnline: true,
+        isSyncing: false,
+        pendingCount: 0,
+        lastSyncTime: null,
+        lastError: null,
+      }),
+    );
   }
 }
 

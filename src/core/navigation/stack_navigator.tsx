@@ -65,6 +65,17 @@ export function useRouteCanPop(): boolean {
   return use(RouteCanPopContext);
 }
 
+// Whether the route of a view is still the open one on top of the stack.
+const RouteIsCurrentContext = createContext<() => boolean>(() => true);
+
+/**
+ * A test for work that ends after a wait: whether the view's route is still open and on top,
+ * so that `pop()` would close this route and not the one beneath a sheet already dismissed.
+ */
+export function useRouteIsCurrent(): () => boolean {
+  return use(RouteIsCurrentContext);
+}
+
 interface Entry {
   readonly id: number;
   readonly route: AppRoute;
@@ -233,6 +244,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
           canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
+          isCurrent={() => openEntries().at(-1)?.id === entry.id}
           dismiss={() => {
             if (openEntries().at(-1) === entry) navigator.pop();
           }}
@@ -247,24 +259,72 @@ function RouteHost(props: {
   canPop: boolean;
   covered: boolean;
   zIndex: number;
+  isCurrent: () => boolean;
   dismiss: () => void;
 }) {
-  const { entry, canPop, covered, zIndex, dismiss } = props;
+  const { entry, canPop, covered, zIndex, isCurrent, dismiss } = props;
   const content = (
     <RouteCanPopContext value={canPop}>
-      {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      <RouteIsCurrentContext value={isCurrent}>
+        {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      </RouteIsCurrentContext>
     </RouteCanPopContext>
   );
   if (entry.route.kind === 'overlay') return content;
   return (
+    <PageHost covered={covered} zIndex={zIndex}>
+      {content}
+    </PageHost>
+  );
+}
+
+/**
+ * A page of the stack. Focus moves into it when it opens (unless something in it took focus
+ * already) and, when the page above it closes, goes back to where it was in it, so keyboard and
+ * screen-reader users stay with what they see.
+ */
+function PageHost(props: { covered: boolean; zIndex: number; children: ReactNode }) {
+  const { covered } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && wasCovered.current && !covered) {
+      const last = lastFocused.current;
+      (last?.isConnected && element.contains(last) ? last : element).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
+
+  return (
     <div
+      ref={host}
       className="zalivo-route"
+      tabIndex={-1}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
       // A covered screen keeps its state but takes no taps, focus or screen-reader visits.
       inert={covered}
       aria-hidden={covered || undefined}
-      style={{ position: 'fixed', inset: 0, zIndex, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: props.zIndex,
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
+      }}
     >
-      {content}
+      {props.children}
     </div>
   );
 }

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { CashierStat } from '../../data/models/cashier_stat_model';
 import { dashboardProvider, DashboardState } from './dashboard_provider';
-import { startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -16,7 +15,7 @@ async function start(options: StartOptions = {}) {
   };
 }
 
-const settings = () => VeskService.settingsBox;
+const settings = () => app.store.settingsBox;
 
 /** A "/dashboard" answer; `float` and the rest as given. */
 function answer(data: Record<string, unknown>) {
@@ -56,7 +55,7 @@ describe('loading the dashboard', () => {
     expect(settings().get(settingsKeys.cachedTotalEmoney)).toBe(served.float.total_emoney);
 
     await app.store.reopen();
-    const restarted = DashboardState.initial();
+    const restarted = DashboardState.initial(app.store);
     expect([restarted.totalCash, restarted.totalEmoney, restarted.currentFloat]).toEqual([
       served.float.total_cash,
       served.float.total_emoney,
@@ -200,8 +199,9 @@ describe('loading the dashboard', () => {
   it('asks the server even when the phone says it is offline', async () => {
     const { dashboard, state } = await start({ connection: 'none' });
     await dashboard.loadDashboard();
-    expect(app.sent()).toEqual(['GET /dashboard']);
-    expect(state().error).toBeNull();
+    // Offline the request goes out all the same, and fails as any request would.
+    expect(app.sentOff()).toEqual(['GET /dashboard']);
+    expect(state().error).toBe('Connection error');
   });
 });
 
@@ -254,7 +254,7 @@ describe('local adjustments', () => {
 
     await dashboard.loadDashboard();
     expect(state().locallyAdjustedIds).toEqual([]);
-    expect(DashboardState.initial().locallyAdjustedIds).toEqual([]);
+    expect(DashboardState.initial(app.store).locallyAdjustedIds).toEqual([]);
   });
 
   it('a runner movement moves the totals and caches them, so a restart starts from them', async () => {
@@ -267,7 +267,10 @@ describe('local adjustments', () => {
     expect(state()).toMatchObject({ totalCash: 100000, totalEmoney: 30000, currentFloat: 130000 });
 
     await app.store.reopen();
-    expect(DashboardState.initial()).toMatchObject({ totalCash: 100000, totalEmoney: 30000 });
+    expect(DashboardState.initial(app.store)).toMatchObject({
+      totalCash: 100000,
+      totalEmoney: 30000,
+    });
   });
 
   it('clears the error of a failed load', async () => {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { dashboardProvider } from './dashboard_provider';
 import { runnerProvider } from './runner_provider';
 import { sessionScope } from './session_scope';
-import { startSignedIn, type SignedInApp } from './server_test_harness';
+import { startSignedIn, type SignedInApp } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -32,8 +31,8 @@ function cutConnection() {
 }
 
 const cached = () => [
-  VeskService.settingsBox.get(settingsKeys.cachedTotalCash),
-  VeskService.settingsBox.get(settingsKeys.cachedTotalEmoney),
+  app.store.settingsBox.get(settingsKeys.cachedTotalCash),
+  app.store.settingsBox.get(settingsKeys.cachedTotalEmoney),
 ];
 
 describe('the runner list', () => {
@@ -329,7 +328,7 @@ describe('a movement answered after logout', () => {
     await vi.waitFor(() =>
       expect(app.sentOff()).toContain(`POST /runners/${runner.uuid}/delegate`),
     );
-    await VeskService.clearAll();
+    await app.store.clearAll();
     app.container.invalidateGroup(sessionScope);
     const fresh = app.container.read(dashboardProvider);
     await handed;

@@ -1,17 +1,16 @@
 import { assertNever } from '../../core/utils/assert_never';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { newUuidV4 } from '../../core/utils/uuid';
 import {
   type Collection,
   type Delegation,
   RunnerRemoteDatasource,
 } from '../../data/datasources/remote/runner_remote_datasource';
-import type { ApiAnswer } from '../../data/datasources/remote/api_answer';
+import { apiOf, type ApiAnswer } from '../../data/datasources/remote/api_answer';
 import { readMapList } from '../../data/models/json_readers';
 import { Runner } from '../../data/models/runner_model';
 import { RunnerTransaction } from '../../data/models/runner_transaction_model';
 import { dashboardProvider } from './dashboard_provider';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface RunnerStateFields {
@@ -21,22 +20,8 @@ export interface RunnerStateFields {
   readonly transactions: readonly RunnerTransaction[];
 }
 
-export class RunnerState implements RunnerStateFields {
-  readonly runners: readonly Runner[];
-  readonly transactions: readonly RunnerTransaction[];
-
-  constructor(fields: RunnerStateFields) {
-    this.runners = Object.freeze([...fields.runners]);
-    this.transactions = Object.freeze([...fields.transactions]);
-    Object.freeze(this);
-  }
-
+export class RunnerState extends immutableState<RunnerStateFields>() {
   static readonly initial = new RunnerState({ runners: [], transactions: [] });
-
-  copyWith(changes: Partial<RunnerStateFields>): RunnerState {
-    const fields = { runners: this.runners, transactions: this.transactions, ...changes };
-    return sameValues<RunnerStateFields>(this, fields) ? this : new RunnerState(fields);
-  }
 }
 
 export interface RunnerCollection extends Collection {
@@ -55,7 +40,7 @@ export interface RunnerDelegation extends Delegation {
 export class RunnerNotifier extends StateNotifier<RunnerState> {
   constructor(
     private readonly ref: Ref,
-    private readonly remote = new RunnerRemoteDatasource(),
+    private readonly remote = new RunnerRemoteDatasource(apiOf(ref)),
   ) {
     super(RunnerState.initial);
     void this.loadRunners();

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneOf } from '../../core/utils/closed_set';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { MemoryFileSystem } from 'vesk/memory';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
+import { openTestStore, type TestStore } from '../../test_support/store';
 import { Expense } from '../../data/models/expense_model';
 import { ExpenseNotifier, ExpenseState, expenseProvider } from './expense_provider';
 import { ShiftState, shiftProvider, type ClosedShift, type ShiftNotifier } from './shift_provider';
 import { TransactionNotifier, TransactionState, transactionProvider } from './transaction_provider';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { pendingTransaction } from '../../test_support/records';
 
 let store: TestStore;
 let container: ProviderContainer;
@@ -47,16 +48,18 @@ class ListedExpenses extends ExpenseNotifier {
 }
 
 function start(): { transactions: ListedTransactions; expenses: ListedExpenses } {
-  const transactions = new ListedTransactions();
-  const expenses = new ListedExpenses();
   container = new ProviderContainer({
     overrides: [
-      transactionProvider.overrideWith(() => transactions),
-      expenseProvider.overrideWith(() => expenses),
+      localStoreProvider.overrideWithValue(store),
+      transactionProvider.overrideWith((ref) => new ListedTransactions(ref)),
+      expenseProvider.overrideWith((ref) => new ListedExpenses(ref)),
     ],
   });
   shifts = container.read(shiftProvider.notifier);
-  return { transactions, expenses };
+  return {
+    transactions: container.read(transactionProvider.notifier) as ListedTransactions,
+    expenses: container.read(expenseProvider.notifier) as ListedExpenses,
+  };
 }
 
 function closed(fields: Partial<ClosedShift> = {}): ClosedShift {
@@ -94,8 +97,8 @@ describe('closeShift', () => {
     start();
     await shifts.closeShift(closed());
     await shifts.closeShift(closed({ status: 'balanced', difference: 0, notes: 'ok' }));
-    const stored = [...VeskService.shiftsBox.keys].map((key) => VeskService.shiftsBox.get(key));
-    expect([...VeskService.shiftsBox.keys]).toEqual([0, 1]);
+    const stored = [...store.shiftsBox.keys].map((key) => store.shiftsBox.get(key));
+    expect([...store.shiftsBox.keys]).toEqual([0, 1]);
     expect(stored[1]).toMatchObject({
       cashier_uuid: 'cashier-1',
       start_time: '2025-05-01T08:00:00.000',
@@ -112,7 +115,7 @@ describe('closeShift', () => {
     start();
     expect(await shifts.closeShift(closed())).toBe(true);
     const before = shifts.state;
-    await VeskService.shiftsBox.close();
+    await store.shiftsBox.close();
     expect(await shifts.closeShift(closed())).toBe(false);
     expect(shifts.state).toBe(before);
     expect(console.log).toHaveBeenCalledWith(
@@ -130,7 +133,7 @@ describe('closeShift', () => {
     fileSystem.failNext({ operation: 'write', path: /shifts/ });
     expect(await shifts.closeShift(closed({ notes: 'lost' }))).toBe(false);
     expect(shifts.state).toBe(before);
-    expect([...VeskService.shiftsBox.keys]).toHaveLength(1);
+    expect([...store.shiftsBox.keys]).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/^DEBUG: \[SHIFT_CLOSE_ERROR\] /),
     );
@@ -139,10 +142,10 @@ describe('closeShift', () => {
 
 describe('loadShifts', () => {
   it('reads the box when made, and keeps the history when a stored shift cannot be read', async () => {
-    await VeskService.shiftsBox.add({ id: 's-1', created_at: '2025-05-01T10:00:00.000' });
+    await store.shiftsBox.add({ id: 's-1', created_at: '2025-05-01T10:00:00.000' });
     start();
     expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
-    await VeskService.shiftsBox.add({ id: 's-2', start_time: 'yesterday' });
+    await store.shiftsBox.add({ id: 's-2', start_time: 'yesterday' });
     shifts.loadShifts();
     expect(shifts.state.shiftHistory.map((shift) => shift.id)).toEqual(['s-1']);
     expect(console.log).toHaveBeenCalledWith(
@@ -164,12 +167,14 @@ describe('calculateExpectedCash', () => {
   ])('counts %s as %s', (_case, type, date, change) => {
     const { transactions } = start();
     const record = pendingTransaction(shop, {
-      type,
+      type: oneOf(type),
       amount: 5000,
       transactionDate: at(date),
       syncStatus: 'failed',
     });
-    transactions.show(new TransactionState([record], 0, false));
+    transactions.show(
+      new TransactionState({ transactions: [record], pendingCount: 0, isLoading: false }),
+    );
     expect(shifts.calculateExpectedCash(shiftStart, 100_000)).toBe(100_000 + change);
   });
 
@@ -211,14 +216,21 @@ describe('the starting and expected cash of the current shift', () => {
   function aDayAtTheCounter() {
     const { transactions, expenses } = start();
     const movement = (type: string, amount: number, date: DateTime, syncStatus: string) =>
-      pendingTransaction(shop, { type, amount, transactionDate: date, syncStatus });
+      pendingTransaction(shop, {
+        type: oneOf(type),
+        amount,
+        transactionDate: date,
+        syncStatus: oneOf(syncStatus),
+      });
     const records = [
       movement('deposit', 50_000, today(9), 'pending'),
       movement('withdrawal', 20_000, today(10), 'synced'),
       movement('deposit', 10_000, today(11), 'failed'),
       movement('deposit', 99_000, today(0), 'synced'),
     ];
-    transactions.show(new TransactionState(records, 1, false));
+    transactions.show(
+      new TransactionState({ transactions: records, pendingCount: 1, isLoading: false }),
+    );
     const expense = (uuid: string, amount: number, date: DateTime) =>
       new Expense({
         uuid,

@@ -37,6 +37,22 @@ export const ShiftReconciliationScreen = screen(() =>
 export const SettingsScreen = screen(() =>
   import('./settings/settings_screen').then((module) => module.SettingsScreen),
 );
+export const FloatManagementScreen = screen(() =>
+  import('./float/float_management_screen').then((module) => module.FloatManagementScreen),
+);
+export const FloatRebalanceSimulatorScreen = screen(() =>
+  import('./float/float_rebalance_simulator_screen').then(
+    (module) => module.FloatRebalanceSimulatorScreen,
+  ),
+);
+export const UsersManagementScreen = screen(() =>
+  import('./management/users_management_screen').then((module) => module.UsersManagementScreen),
+);
+export const CommissionManagementScreen = screen(() =>
+  import('./management/commission_management_screen').then(
+    (module) => module.CommissionManagementScreen,
+  ),
+);
 export const SmsSettingsScreen = screen(() =>
   import('./sms/sms_settings_screen').then((module) => module.SmsSettingsScreen),
 );

@@ -2,8 +2,12 @@ import type { ReactNode } from 'react';
 import { Dialog } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
 import { overlayExitMs, type OverlayOptions } from './bottom_sheet';
+import { nameAfterHeading } from './overlay_name';
 
-/** A dialog over the current screen; its content brings its own title, text and buttons. */
+/**
+ * A dialog over the current screen; its content brings its own title, text and buttons. It takes
+ * the focus while it is open and gives it back when it closes, and is named after its title.
+ */
 export function DialogRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
   return {
     kind: 'overlay',
@@ -16,6 +20,7 @@ export function DialogRoute(content: ReactNode, options: OverlayOptions = {}): A
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
+        slotProps={{ paper: { ref: nameAfterHeading } }}
       >
         {content}
       </Dialog>

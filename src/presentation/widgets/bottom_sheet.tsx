@@ -1,6 +1,7 @@
 import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+import { nameAfterHeading } from './overlay_name';
 
 export interface OverlayOptions {
   /** Whether a tap on the backdrop closes it (with no result); back and Escape always do. */
@@ -43,20 +44,23 @@ export function useSheetStillOpen(): RefObject<boolean> {
 }
 
 export interface BottomSheetOptions extends OverlayOptions {
-  /** Rounds the sheet's top corners by this many pixels instead of the theme's own. */
+  /** Rounds the sheet's top corners by this many pixels; 32 unless given, in both themes. */
   readonly topCornerRadius?: number;
+  /**
+   * The most of the window's height the sheet may take, as CSS ("95vh"); 90vh unless given,
+   * for a sheet that sizes itself taller.
+   */
+  readonly maxHeight?: string;
 }
 
-/** A sheet that rises from the bottom edge over the current screen. */
+/**
+ * A sheet that rises from the bottom edge over the current screen, rounded at the top. It takes
+ * the focus while it is open and gives it back when it closes; it is named by the title that
+ * carries `useSheetTitleId`, else after its first heading.
+ */
 export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
   const titleId = `bottom-sheet-title-${++sheetCount}`;
-  const corners =
-    options.topCornerRadius === undefined
-      ? {}
-      : {
-          borderTopLeftRadius: options.topCornerRadius,
-          borderTopRightRadius: options.topCornerRadius,
-        };
+  const radius = options.topCornerRadius ?? 32;
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -70,7 +74,15 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
         }}
         sx={{ zIndex }}
         slotProps={{
-          paper: { sx: { maxHeight: '90vh', ...corners }, 'aria-labelledby': titleId },
+          paper: {
+            ref: nameAfterHeading,
+            sx: {
+              maxHeight: options.maxHeight ?? '90vh',
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+            },
+            'aria-labelledby': titleId,
+          },
         }}
       >
         <SheetContext value={{ open, titleId }}>{content}</SheetContext>

@@ -2,8 +2,9 @@ import { Chip, Stack, type SxProps, type Theme } from '@mui/material';
 import { AppColors } from '../../core/constants/app_colors';
 
 /**
- * A row of single-choice chips: the chosen one filled in the brand blue with a white label, and
- * a tap on it changes nothing. The row scrolls sideways when the chips do not fit.
+ * A row of single-choice chips: the chosen one filled in the brand blue (its deep shade) with a
+ * white label, and a tap on it changes nothing. The row scrolls sideways when the chips do not
+ * fit.
  */
 export function ChoiceChips<T extends string>(props: {
   /** The group's accessible name. */
@@ -20,7 +21,13 @@ export function ChoiceChips<T extends string>(props: {
       direction="row"
       spacing={1}
       sx={[
-        { overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } },
+        {
+          overflowX: 'auto',
+          // The row clips what overflows it: the chips' widened touch areas need this room.
+          py: '4px',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        },
         ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
       ]}
     >
@@ -46,12 +53,11 @@ export function ChoiceChips<T extends string>(props: {
               // The touch area reaches 48 px without making the chip look bigger.
               position: 'relative',
               overflow: 'visible',
-              my: 0.5,
               '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
               ...(chosen && {
-                bgcolor: AppColors.primary,
+                bgcolor: AppColors.primaryDeep,
                 color: AppColors.white,
-                '&:hover, &.Mui-focusVisible': { bgcolor: '#1976D2' },
+                '&:hover, &.Mui-focusVisible': { bgcolor: '#0D47A1' },
               }),
             }}
           />

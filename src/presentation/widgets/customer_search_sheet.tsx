@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
+import { AppColors } from '../../core/constants/app_colors';
 import { useNavigator, type Navigator } from '../../core/navigation/stack_navigator';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { showBottomSheet } from './bottom_sheet';
@@ -77,7 +78,7 @@ function CustomerSearchSheet() {
           fontWeight: 700,
           textTransform: 'none',
           fontSize: 16,
-          bgcolor: '#1E88E5',
+          bgcolor: AppColors.primaryDeep,
           color: '#FFFFFF',
         }}
       >

@@ -3,10 +3,16 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
-import { ProviderContainer, ProviderScope, StateNotifier } from '../../../core/state';
+import {
+  ProviderScope,
+  StateNotifier,
+  setAppContainer,
+  type ProviderContainer,
+} from '../../../core/state';
 import { checkPin, protectPin } from '../../../core/utils/pin_protection';
-import { VeskService } from '../../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../../data/datasources/local/local_store';
+import { createAppContainer } from '../../../main/app_container';
+import { openTestStore, type TestStore } from '../../../test_support/store';
 import { FakeBiometrics } from '../../../platform/biometrics_fake';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
 import { FakeUrlLauncher } from '../../../platform/url_launcher_fake';
@@ -40,6 +46,7 @@ let store: TestStore;
 let container: ProviderContainer;
 afterEach(async () => {
   container.dispose();
+  setAppContainer(null);
   await store.close();
   vi.mocked(checkPin).mockClear();
 });
@@ -53,20 +60,20 @@ async function renderLogin(
   } = {},
 ) {
   store = await openTestStore();
-  await VeskService.settingsBox.putAll(new Map(Object.entries(options.settings ?? {})));
+  await store.settingsBox.putAll(new Map(Object.entries(options.settings ?? {})));
   if (options.cachedUser ?? true) {
-    await VeskService.agentBox.put('current', { uuid: 'u-1', name: 'Amina Owner' });
+    await store.agentBox.put('current', { uuid: 'u-1', name: 'Amina Owner' });
   }
   const auth = new FakeAuth();
   const biometrics = options.biometrics ?? Object.assign(new FakeBiometrics(), { canCheck: false });
   const launcher = options.launcher ?? new FakeUrlLauncher();
-  container = new ProviderContainer({
-    overrides: [
-      authProvider.overrideWith(() => auth as unknown as AuthNotifier),
-      biometricsProvider.overrideWithValue(biometrics),
-      urlLauncherProvider.overrideWithValue(launcher),
-    ],
-  });
+  // The screen keeps its settings in the app's store by its static name.
+  container = createAppContainer([
+    localStoreProvider.overrideWithValue(store),
+    authProvider.overrideWith(() => auth as unknown as AuthNotifier),
+    biometricsProvider.overrideWithValue(biometrics),
+    urlLauncherProvider.overrideWithValue(launcher),
+  ]);
   render(
     <ProviderScope container={container}>
       <SnackBarScope>
@@ -256,7 +263,7 @@ describe('password form', slow, () => {
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid phone number or password.');
     expect(auth.login).toHaveBeenCalledWith('255712345678', 'wrong');
-    expect(VeskService.settingsBox.get('remembered_phone')).toBe('0712 345 678');
+    expect(store.settingsBox.get('remembered_phone')).toBe('0712 345 678');
   });
 
   it.each([
@@ -276,9 +283,9 @@ describe('password form', slow, () => {
     const rememberMe = screen.getByRole('checkbox', { name: 'Remember Me' });
     if (!remember) await user.click(rememberMe);
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(VeskService.settingsBox.get('remembered_phone')).toBe(kept));
+    await waitFor(() => expect(store.settingsBox.get('remembered_phone')).toBe(kept));
     expect(auth.login).toHaveBeenCalledWith('255712345678', ' pass ');
-    expect(VeskService.settingsBox.get('workspace_domain')).toBe('demo');
+    expect(store.settingsBox.get('workspace_domain')).toBe('demo');
   });
 
   it.each([

@@ -32,7 +32,7 @@ export function LoginScreen() {
 
   useEffect(() => {
     let shown = true;
-    checkSecuritySettings({
+    void checkSecuritySettings({
       readSetting: (key) => VeskService.settingsBox.get(key),
       hasCachedUser: () => VeskService.agentBox.get(agentKeys.currentUser) !== undefined,
       biometrics: container.read(biometricsProvider),

@@ -28,6 +28,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { AppColors } from '../../../core/constants/app_colors';
+import { asText } from '../../../core/theme/app_theme';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';
 import { DateTime } from '../../../core/utils/date_time';
@@ -66,8 +67,6 @@ const categoryLooks: Record<CategoryName, { icon: ComponentType; colour: string 
   Repair: { icon: BuildCircleIcon, colour: '#EF4444' },
   Others: { icon: CategoryIcon, colour: '#64748B' },
 };
-
-const pendingOrange = '#F97316';
 
 /**
  * The shop's petty-cash book: what was spent today and this month, what still waits for the
@@ -143,9 +142,9 @@ export function ExpenseLedgerScreen() {
           position: 'absolute',
           right: 20,
           bottom: 24,
-          bgcolor: AppColors.primary,
+          bgcolor: AppColors.primaryDeep,
           color: AppColors.white,
-          '&:hover': { bgcolor: '#1976D2' },
+          '&:hover': { bgcolor: '#0D47A1' },
         }}
       >
         <AddIcon />
@@ -172,7 +171,7 @@ function QuickStats(props: { expenses: readonly Expense[] }) {
         <StatItem
           label={texts.unsynced}
           value={texts.items(statistics.unsynced)}
-          colour={pendingOrange}
+          colour="tone.warning"
         />
       )}
     </Stack>
@@ -188,7 +187,12 @@ function StatItem(props: { label: string; value: string; colour: string }) {
         {props.label}
       </Typography>
       <Typography
-        sx={{ fontWeight: 800, fontSize: 15, color: props.colour, overflowWrap: 'anywhere' }}
+        sx={{
+          fontWeight: 800,
+          fontSize: 15,
+          color: asText(props.colour),
+          overflowWrap: 'anywhere',
+        }}
       >
         {props.value}
       </Typography>
@@ -248,7 +252,7 @@ function ExpenseCard(props: { expense: Expense }) {
       <CategoryBadge category={catalogueCategory(expense.category)} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {expense.category}
           </Typography>
           {expense.isPending && (
@@ -260,7 +264,7 @@ function ExpenseCard(props: { expense: Expense }) {
                 borderRadius: 1,
                 fontSize: 11,
                 fontWeight: 700,
-                color: pendingOrange,
+                color: 'tone.warning',
                 bgcolor: 'rgba(249, 115, 22, 0.14)',
               }}
             >
@@ -283,7 +287,7 @@ function ExpenseCard(props: { expense: Expense }) {
           maxWidth: '42%',
           textAlign: 'right',
           fontWeight: 800,
-          color: AppColors.error,
+          color: 'tone.error',
           overflowWrap: 'anywhere',
         }}
       >
@@ -292,7 +296,7 @@ function ExpenseCard(props: { expense: Expense }) {
       <IconButton
         aria-label={texts.deleteExpense}
         onClick={() => void showAppDialog(navigator, <DeleteDialog uuid={expense.uuid} />)}
-        sx={{ flexShrink: 0, width: 48, height: 48, color: AppColors.error, ml: -1 }}
+        sx={{ flexShrink: 0, width: 48, height: 48, color: 'tone.error', ml: -1 }}
       >
         <DeleteOutlinedIcon />
       </IconButton>
@@ -407,7 +411,7 @@ function AddExpenseSheet() {
             autoComplete: 'off',
             'aria-labelledby': 'expense-amount-label',
           },
-          input: { sx: { fontSize: 26, fontWeight: 800, color: AppColors.primary } },
+          input: { sx: { fontSize: 26, fontWeight: 800, color: 'tone.brand' } },
         }}
       />
 
@@ -543,6 +547,7 @@ function CategoryTile(props: { name: CategoryName; chosen: boolean; onChoose: ()
       }}
     >
       <Icon />
+      {/* The name in the category's colour would not read on its tint (yellow, pink). */}
       <Typography
         component="span"
         sx={{
@@ -550,7 +555,7 @@ function CategoryTile(props: { name: CategoryName; chosen: boolean; onChoose: ()
           lineHeight: 1.2,
           textAlign: 'center',
           fontWeight: props.chosen ? 800 : 500,
-          color: 'inherit',
+          color: props.chosen ? 'text.primary' : 'inherit',
         }}
       >
         {props.name}

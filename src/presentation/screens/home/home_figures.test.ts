@@ -1,5 +1,7 @@
+import { oneOf } from '../../../core/utils/closed_set';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date_time';
+import type { SyncStatus, TransactionType } from '../../../data/models/closed_sets';
 import { Transaction } from '../../../data/models/transaction_model';
 import {
   balances,
@@ -17,9 +19,9 @@ const yesterday = DateTime.fromDate(new Date(2025, 4, 13, 23, 59));
 
 function record(
   localId: string,
-  type: string,
+  type: TransactionType,
   amount: number,
-  syncStatus: string,
+  syncStatus: SyncStatus,
   fields: { commission?: number; date?: DateTime } = {},
 ): Transaction {
   const date = fields.date ?? today;
@@ -83,7 +85,7 @@ describe('balances', () => {
     [
       'a type other than "deposit" moves money like a Cash Out',
       totals(1000, 1000),
-      [record('a', 'reversal', 100, 'pending')],
+      [record('a', oneOf('reversal'), 100, 'pending')],
       { cash: 900, emoney: 1100, total: 2000 },
     ],
     [

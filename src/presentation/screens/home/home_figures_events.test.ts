@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../../core/state';
-import { SyncService } from '../../../services/sync_service';
-import { pendingTransaction } from '../../../services/sync_test_records';
+import type { ProviderContainer } from '../../../core/state';
+import { syncRemoteDatasourceProvider } from '../../../services/sync/transaction_pusher';
+import { pendingTransaction } from '../../../test_support/records';
 import { dashboardProvider } from '../../providers/dashboard_provider';
-import { startSignedIn, type SignedInApp } from '../../providers/server_test_harness';
+import { startSignedIn, type SignedInApp } from '../../../test_support/apps';
 import { syncProvider } from '../../providers/sync_provider';
 import { transactionProvider } from '../../providers/transaction_provider';
 import { balances } from './home_figures';
@@ -94,7 +94,8 @@ describe('every record counts once', () => {
     await load();
     app.server.faults.delayNext('/dashboard', { ms: 200 });
     const loading = load();
-    offline();
+    // The record stays unsent as offline, while the load's answer still comes.
+    app.server.faults.failNext('/sync/push', { status: 503 });
     await recordCashIn();
     expect(shownCash()).toBe(2857000);
     await loading;
@@ -121,7 +122,7 @@ describe('every record counts once', () => {
     stopFollowing();
     container.dispose();
     await app.store.reopen();
-    holdHomeHolders(new ProviderContainer());
+    holdHomeHolders(app.newContainer());
     await expect.poll(() => container.read(transactionProvider).transactions.length).toBe(1);
     expect(shownCash()).toBe(2857000);
     await load();
@@ -145,12 +146,14 @@ describe('every record counts once', () => {
   it('a pull: a record another phone pushed comes in with the server’s figures', async () => {
     await start();
     await load();
-    await SyncService.overSharedClient().remoteDatasource.pushTransactions([
-      pendingTransaction(
-        { service: { uuid: service().uuid, code: 'mpesa' } },
-        { type: 'withdrawal', amount: 5000 },
-      ),
-    ]);
+    await container
+      .read(syncRemoteDatasourceProvider)
+      .pushTransactions([
+        pendingTransaction(
+          { service: { uuid: service().uuid, code: 'mpesa' } },
+          { type: 'withdrawal', amount: 5000 },
+        ),
+      ]);
     expect(shownCash()).toBe(2850000);
     await container.read(syncProvider.notifier).syncAll();
     await settled();

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { ConnectivityService } from '../../../core/network/connectivity_service';
+import { connectivityServiceProvider } from '../../../core/network/connectivity_service';
 import { useContainer, useWatch } from '../../../core/state';
 import { dashboardMoney } from '../../../core/utils/formatters';
 import { whenIdle } from '../../../core/utils/when_idle';
@@ -58,9 +58,10 @@ function entrance(group: EntranceGroup, elapsedMs: number): string | undefined {
 
 /** The device's reachability as last reported; true until the first answer. */
 function useReachability(): boolean {
+  const container = useContainer();
   const [isOnline, setOnline] = useState(true);
   useEffect(() => {
-    const connectivity = ConnectivityService.shared();
+    const connectivity = container.read(connectivityServiceProvider);
     let mounted = true;
     let reported = false;
     const stop = connectivity.connectivityStream.listen((connected) => {
@@ -76,7 +77,7 @@ function useReachability(): boolean {
       mounted = false;
       stop();
     };
-  }, []);
+  }, [container]);
   return isOnline;
 }
 

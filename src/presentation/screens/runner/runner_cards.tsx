@@ -6,6 +6,7 @@ import CallReceivedIcon from '@mui/icons-material/CallReceived';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
+import { asText } from '../../../core/theme/app_theme';
 import { useContainer } from '../../../core/state';
 import { formatDate, transactionFormMoney } from '../../../core/utils/formatters';
 import type { Runner } from '../../../data/models/runner_model';
@@ -19,7 +20,7 @@ import { deleteRefusal, ledgerRow } from './runner_figures';
 import { runnerTexts as texts } from './runner_texts';
 
 /** What runners hold of e-money, wherever it is shown. */
-export const floatAmber = '#F59E0B';
+export const floatAmber = AppColors.warning;
 
 /** One runner: who, what they hold, and, while active, the hand-over and take-back buttons. */
 export function RunnerCard(props: { runner: Runner; dashboard: DashboardState }) {
@@ -41,10 +42,11 @@ export function RunnerCard(props: { runner: Runner; dashboard: DashboardState })
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <LetterAvatar name={runner.name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          {/* A long name wraps: cut short, two runners could read the same. */}
+          <Typography sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {runner.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {runner.phone}
           </Typography>
         </Box>
@@ -60,7 +62,7 @@ export function RunnerCard(props: { runner: Runner; dashboard: DashboardState })
             fontSize: 12,
             fontWeight: 800,
             letterSpacing: 0.5,
-            color: statusColour,
+            color: asText(statusColour),
             bgcolor: active ? 'rgba(16, 185, 129, 0.14)' : 'rgba(239, 68, 68, 0.14)',
             '&:hover': { bgcolor: active ? 'rgba(16, 185, 129, 0.24)' : 'rgba(239, 68, 68, 0.24)' },
             // A 48 px touch area around the small chip.
@@ -72,7 +74,7 @@ export function RunnerCard(props: { runner: Runner; dashboard: DashboardState })
         <IconButton
           aria-label={texts.deleteRunner}
           onClick={remove}
-          sx={{ flexShrink: 0, width: 48, height: 48, color: AppColors.error }}
+          sx={{ flexShrink: 0, width: 48, height: 48, color: asText(AppColors.error) }}
         >
           <DeleteOutlineIcon />
         </IconButton>
@@ -91,7 +93,7 @@ export function RunnerCard(props: { runner: Runner; dashboard: DashboardState })
             variant="outlined"
             startIcon={<ArrowUpwardIcon />}
             onClick={() => void showDelegateDialog(navigator, runner, props.dashboard)}
-            sx={{ ...actionSx, color: AppColors.primary, borderColor: AppColors.primary }}
+            sx={{ ...actionSx, color: 'tone.brand', borderColor: 'tone.brand' }}
           >
             {texts.delegateFloat}
           </Button>
@@ -102,9 +104,9 @@ export function RunnerCard(props: { runner: Runner; dashboard: DashboardState })
             onClick={() => void showCollectDialog(navigator, runner)}
             sx={{
               ...actionSx,
-              bgcolor: AppColors.success,
+              bgcolor: AppColors.successDeep,
               color: AppColors.white,
-              '&:hover': { bgcolor: '#0E9F6E' },
+              '&:hover': { bgcolor: '#065F46' },
             }}
           >
             {texts.collectCash}
@@ -132,7 +134,7 @@ function Balance(props: { label: string; amount: number; colour?: string }) {
         sx={{
           fontSize: 16,
           fontWeight: 800,
-          color: props.colour ?? 'text.primary',
+          color: props.colour === undefined ? 'text.primary' : asText(props.colour),
           overflowWrap: 'anywhere',
         }}
       >
@@ -179,9 +181,7 @@ export function LedgerRowView(props: { movement: RunnerTransaction; runners: rea
         <Icon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {row.runnerName}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{row.runnerName}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
           {row.detail}
         </Typography>
@@ -199,7 +199,7 @@ export function LedgerRowView(props: { movement: RunnerTransaction; runners: rea
         )}
       </Box>
       <Box sx={{ flexShrink: 0, textAlign: 'right', maxWidth: '45%' }}>
-        <Typography sx={{ fontWeight: 800, color: colour, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 800, color: asText(colour), overflowWrap: 'anywhere' }}>
           {row.sign}
           {transactionFormMoney.format(movement.amount)}
         </Typography>

@@ -107,7 +107,7 @@ function CollectDialog(props: { runner: Runner } & Tracked) {
         cash ? runner.outstandingCash : runner.outstandingEmoney,
       )}`}
       confirm={texts.confirmCollection}
-      confirmColour={AppColors.success}
+      confirmColour={AppColors.successDeep}
       // No operator goes with a take-back, and the server decides whether the runner holds it.
       send={(amount, notes) =>
         container
@@ -164,7 +164,7 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
         cash ? dashboard.totalCash : dashboard.totalEmoney,
       )}`}
       confirm={texts.confirmDelegation}
-      confirmColour={AppColors.primary}
+      confirmColour={AppColors.primaryDeep}
       send={(amount, notes) =>
         container.read(runnerProvider.notifier).delegateFloat({
           runnerUuid: runner.uuid,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { oneOf } from '../../../core/utils/closed_set';
 import { DateTime } from '../../../core/utils/date_time';
 import { Runner } from '../../../data/models/runner_model';
 import { RunnerTransaction } from '../../../data/models/runner_transaction_model';
@@ -33,7 +34,7 @@ describe('outstandingTotals', () => {
     const runners = [
       runner('r-1', { outstandingCash: 10_000, outstandingEmoney: 2_500 }),
       runner('r-2', { outstandingCash: 7_000, outstandingEmoney: 0, status: 'inactive' }),
-      runner('r-3', { outstandingCash: 500, outstandingEmoney: 1_000, status: 'Active' }),
+      runner('r-3', { outstandingCash: 500, outstandingEmoney: 1_000, status: oneOf('Active') }),
       runner('r-4', { outstandingCash: 1_000, outstandingEmoney: 4_000 }),
     ];
     expect(outstandingTotals(runners)).toEqual({ cash: 11_000, emoney: 6_500 });
@@ -52,7 +53,7 @@ describe('ledgerRow', () => {
     ['delegate_airtime', null, '-', 'delegation', 'Float Collected '],
     ['refund', 'TigoPesa', '+', 'collection', 'Float Collected (TigoPesa)'],
   ])('shows %s with operator %j as %s, a %s: %j', (type, mnoCode, sign, direction, detail) => {
-    expect(ledgerRow(movement({ type, mnoCode }), runners)).toEqual({
+    expect(ledgerRow(movement({ type: oneOf(type), mnoCode }), runners)).toEqual({
       runnerName: 'Baraka',
       direction,
       sign,

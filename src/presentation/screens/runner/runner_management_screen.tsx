@@ -5,6 +5,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { AppColors } from '../../../core/constants/app_colors';
+import { asText } from '../../../core/theme/app_theme';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';
 import { transactionFormMoney } from '../../../core/utils/formatters';
@@ -101,9 +102,9 @@ export function RunnerManagementScreen() {
           right: 20,
           bottom: 24,
           borderRadius: 4,
-          bgcolor: AppColors.primary,
+          bgcolor: AppColors.primaryDeep,
           color: AppColors.white,
-          '&:hover': { bgcolor: '#1976D2' },
+          '&:hover': { bgcolor: '#0D47A1' },
         }}
       >
         <PersonAddAlt1Icon />
@@ -137,8 +138,8 @@ function OverviewCard(props: { cash: number; emoney: number }) {
             flexShrink: 0,
             fontWeight: 700,
             bgcolor: 'rgba(16, 185, 129, 0.12)',
-            color: AppColors.success,
-            '& .MuiChip-icon': { color: AppColors.success },
+            color: 'tone.success',
+            '& .MuiChip-icon': { color: 'tone.success' },
           }}
         />
       </Stack>
@@ -159,7 +160,7 @@ function Total(props: { label: string; amount: number; colour?: string }) {
           fontSize: 20,
           fontWeight: 800,
           lineHeight: 1.25,
-          color: props.colour ?? 'text.primary',
+          color: props.colour === undefined ? 'text.primary' : asText(props.colour),
           overflowWrap: 'anywhere',
         }}
       >

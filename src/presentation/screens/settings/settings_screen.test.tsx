@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
+import { ProviderScope, setAppContainer, type ProviderContainer } from '../../../core/state';
 import { protectPin } from '../../../core/utils/pin_protection';
-import { VeskService } from '../../../data/datasources/local/vesk_service';
-import { openTestStore, type TestStore } from '../../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../../data/datasources/local/local_store';
+import { createAppContainer } from '../../../main/app_container';
+import { openTestStore, type TestStore } from '../../../test_support/store';
 import { BiometricError } from '../../../platform/biometrics';
 import { FakeBiometrics } from '../../../platform/biometrics_fake';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
@@ -38,6 +39,7 @@ afterEach(async () => {
   // The screen goes before the holders it watches.
   cleanup();
   container.dispose();
+  setAppContainer(null);
   vi.restoreAllMocks();
   await store.close();
 });
@@ -77,16 +79,16 @@ async function showSettings(
   biometrics = phone;
   launcher = new FakeUrlLauncher(refusedLinks);
   for (const [key, value] of Object.entries(settings)) {
-    await VeskService.settingsBox.put(key, value);
+    await store.settingsBox.put(key, value);
   }
-  container = new ProviderContainer({
-    overrides: [
-      preferencesProvider.overrideWithValue(new FakePreferences({ app_locale: language })),
-      localDataGuardProvider.overrideWithValue(fakeGuard(lost)),
-      biometricsProvider.overrideWithValue(biometrics),
-      urlLauncherProvider.overrideWithValue(launcher),
-    ],
-  });
+  // The screen keeps some settings in the app's store by its static name.
+  container = createAppContainer([
+    localStoreProvider.overrideWithValue(store),
+    preferencesProvider.overrideWithValue(new FakePreferences({ app_locale: language })),
+    localDataGuardProvider.overrideWithValue(fakeGuard(lost)),
+    biometricsProvider.overrideWithValue(biometrics),
+    urlLauncherProvider.overrideWithValue(launcher),
+  ]);
   render(
     <ProviderScope container={container}>
       <AppearanceScope>
@@ -149,7 +151,7 @@ describe('SettingsScreen security tiles', () => {
     await waitFor(() =>
       expect(tile('Auto-Lock')).toHaveAccessibleDescription('Lock after 5 minutes'),
     );
-    await waitFor(() => expect(VeskService.settingsBox.get('lock_timeout')).toBe(5));
+    await waitFor(() => expect(store.settingsBox.get('lock_timeout')).toBe(5));
   });
 
   it('speaks Swahili in the tiles and the picker', async () => {
@@ -177,7 +179,7 @@ describe('SettingsScreen security tiles', () => {
     );
     await overlayGone();
     await waitFor(() => expect(tile('App Theme')).toHaveAccessibleDescription('Dark Mode'));
-    await waitFor(() => expect(VeskService.settingsBox.get('theme_mode')).toBe(2));
+    await waitFor(() => expect(store.settingsBox.get('theme_mode')).toBe(2));
   });
 });
 
@@ -264,7 +266,7 @@ async function press(keys: string) {
 const sheetTitle = () => within(screen.getByRole('dialog')).getByRole('heading');
 const filledDots = () =>
   screen.getAllByTestId('pin-dot').filter((dot) => dot.dataset.filled === 'true').length;
-const storedPin = () => VeskService.settingsBox.get('pin_code');
+const storedPin = () => store.settingsBox.get('pin_code');
 
 // Storing a PIN takes its deliberately slow hash.
 describe('PIN sheets', { timeout: 30_000 }, () => {
@@ -349,8 +351,8 @@ describe('PIN sheets', { timeout: 30_000 }, () => {
   it('says so in red, and keeps the PIN there was, when it cannot be stored', async () => {
     const user = userEvent.setup();
     await showSettings({ pin_code: '1234' });
-    const put = VeskService.settingsBox.put.bind(VeskService.settingsBox);
-    vi.spyOn(VeskService.settingsBox, 'put').mockImplementation((key, value) =>
+    const put = store.settingsBox.put.bind(store.settingsBox);
+    vi.spyOn(store.settingsBox, 'put').mockImplementation((key, value) =>
       key === 'pin_code' ? Promise.reject(new Error('Disk full')) : put(key, value),
     );
     await user.click(tile('PIN Access'));
@@ -417,7 +419,7 @@ describe('biometric switch', () => {
       expect(shown.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: bar[1] });
       expect(toggle).not.toBeChecked();
     }
-    expect(VeskService.settingsBox.get('biometric_enabled')).toBe(stored);
+    expect(store.settingsBox.get('biometric_enabled')).toBe(stored);
   });
 
   it('turns off without a prompt', async () => {
@@ -427,7 +429,7 @@ describe('biometric switch', () => {
     await user.click(toggle);
     await waitFor(() => expect(toggle).not.toBeChecked());
     expect(biometrics.requests).toEqual([]);
-    expect(VeskService.settingsBox.get('biometric_enabled')).toBe(false);
+    expect(store.settingsBox.get('biometric_enabled')).toBe(false);
   });
 });
 

@@ -38,7 +38,13 @@ import { showAppDialog } from '../../widgets/app_dialog';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useStillShown } from '../../widgets/use_still_shown';
-import { AppGuideScreen, SmsSettingsScreen } from '../lazy_screens';
+import {
+  AppGuideScreen,
+  CommissionManagementScreen,
+  FloatManagementScreen,
+  SmsSettingsScreen,
+  UsersManagementScreen,
+} from '../lazy_screens';
 import { ChoiceSheet } from './choice_sheet';
 import { BiometricTile } from './biometric_tile';
 import { DataLossDialog } from './data_loss_dialog';
@@ -234,18 +240,21 @@ export function SettingsScreen() {
             accent={accents.float}
             title={texts.floatManagement}
             subtitle={texts.requestAndTrackFloat}
+            onTap={open(<FloatManagementScreen />)}
           />
           <SettingsTile
             icon={<PeopleIcon />}
             accent={accents.staff}
             title={texts.staffManagement}
             subtitle={texts.manageShopUsers}
+            onTap={open(<UsersManagementScreen />)}
           />
           <SettingsTile
             icon={<PercentIcon />}
             accent={accents.commission}
             title={texts.commissionRates}
             subtitle={texts.setMnoBankCommissions}
+            onTap={open(<CommissionManagementScreen />)}
           />
           <SettingsTile
             icon={<SmsIcon />}

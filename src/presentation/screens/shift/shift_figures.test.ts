@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { oneOf } from '../../../core/utils/closed_set';
 import {
   canClose,
   historyVariance,
@@ -81,6 +82,6 @@ describe('historyVariance', () => {
     ['balanced', -0.9, 'Perfect Match'],
     ['shortage', 0, 'TSh 0.00'],
   ])('shows a %s of %d as %j', (status, difference, text) => {
-    expect(historyVariance({ status, difference })).toBe(text);
+    expect(historyVariance({ status: oneOf(status), difference })).toBe(text);
   });
 });

@@ -43,10 +43,11 @@ import {
 } from './shift_figures';
 import { shiftTexts as texts, statusTexts } from './shift_texts';
 
-const statusLooks: Record<DrawerStatus, { colour: string; icon: ReactNode }> = {
-  balanced: { colour: AppColors.success, icon: <CheckCircleOutlineIcon /> },
-  shortage: { colour: AppColors.error, icon: <WarningAmberIcon /> },
-  surplus: { colour: '#3B82F6', icon: <InfoOutlinedIcon /> },
+/** `colour` for the border and tint, `text` (a palette path) for what is written in it. */
+const statusLooks: Record<DrawerStatus, { colour: string; text: string; icon: ReactNode }> = {
+  balanced: { colour: AppColors.success, text: 'tone.success', icon: <CheckCircleOutlineIcon /> },
+  shortage: { colour: AppColors.error, text: 'tone.error', icon: <WarningAmberIcon /> },
+  surplus: { colour: '#3B82F6', text: 'tone.brand', icon: <InfoOutlinedIcon /> },
 };
 
 /** A colour at 8 % opacity, the ground of the variance card. */
@@ -191,7 +192,7 @@ function CloseShiftPage(props: {
               fontSize: 11,
               fontWeight: 800,
               letterSpacing: 0.6,
-              color: AppColors.primary,
+              color: 'tone.brand',
               bgcolor: 'rgba(30, 136, 229, 0.12)',
             }}
           >
@@ -210,7 +211,7 @@ function CloseShiftPage(props: {
           <SummaryStat
             label={texts.expectedBalance}
             amount={opening.expectedCash}
-            highlightColor={AppColors.primary}
+            highlightColor="tone.brand"
           />
         </Stack>
       </Card>
@@ -253,7 +254,7 @@ function CloseShiftPage(props: {
           p: 2,
           borderRadius: 4,
           border: 1,
-          color: look.colour,
+          color: look.text,
           borderColor: look.colour,
           bgcolor: tint(look.colour),
           transition:
@@ -317,9 +318,9 @@ function CloseShiftPage(props: {
           fontWeight: 800,
           textTransform: 'none',
           color: AppColors.white,
-          bgcolor: balanced ? AppColors.success : AppColors.error,
+          bgcolor: balanced ? AppColors.successDeep : AppColors.errorDeep,
           '&:hover': {
-            bgcolor: balanced ? AppColors.success : AppColors.error,
+            bgcolor: balanced ? AppColors.successDeep : AppColors.errorDeep,
             filter: 'brightness(0.93)',
           },
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
@@ -328,7 +329,7 @@ function CloseShiftPage(props: {
         {balanced ? texts.closeBalanced : texts.closeDiscrepancy}
       </Button>
       {!balanced && props.note === '' && (
-        <Typography sx={{ color: AppColors.error, fontWeight: 600, textAlign: 'center' }}>
+        <Typography sx={{ color: 'tone.error', fontWeight: 600, textAlign: 'center' }}>
           {texts.noteRequired}
         </Typography>
       )}
@@ -447,7 +448,7 @@ function HistoryCard(props: { record: ShiftRecord }) {
     <Card component="li" sx={cardSx}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Box sx={{ display: 'flex', color: look.colour }}>{look.icon}</Box>
-        <Typography sx={{ flex: 1, fontWeight: 800, color: look.colour, letterSpacing: 0.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 800, color: look.text, letterSpacing: 0.5 }}>
           {statusTexts[status].history}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>
@@ -458,11 +459,7 @@ function HistoryCard(props: { record: ShiftRecord }) {
       <Stack spacing={0.75}>
         <HistoryRow label={texts.expectedCash} value={dashboardMoney.format(record.expectedCash)} />
         <HistoryRow label={texts.actualCounted} value={dashboardMoney.format(record.actualCash)} />
-        <HistoryRow
-          label={texts.variance}
-          value={historyVariance(record)}
-          valueColor={look.colour}
-        />
+        <HistoryRow label={texts.variance} value={historyVariance(record)} valueColor={look.text} />
       </Stack>
       {record.notes !== null && record.notes !== '' && (
         <>

@@ -1,7 +1,7 @@
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { TemporaryStandIn } from '../temporary_stand_in';
+import { TransactionScreen } from './transaction_screen';
+import { cashInTwin } from './transaction_twins';
 
-/** TEMPORARY: stands in for the Cash In screen until it is built. */
+/** Cash In: the customer hands over cash and the shop sends e-money to their wallet or account. */
 export function DepositScreen() {
-  return <TemporaryStandIn title={useAppLocalizations().cashIn} />;
+  return <TransactionScreen twin={cashInTwin} />;
 }

@@ -1,7 +1,7 @@
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { TemporaryStandIn } from '../temporary_stand_in';
+import { TransactionScreen } from './transaction_screen';
+import { cashOutTwin } from './transaction_twins';
 
-/** TEMPORARY: stands in for the Cash Out screen until it is built. */
+/** Cash Out: the customer sends e-money to the shop and is paid out in cash. */
 export function WithdrawalScreen() {
-  return <TemporaryStandIn title={useAppLocalizations().cashOut} />;
+  return <TransactionScreen twin={cashOutTwin} />;
 }
