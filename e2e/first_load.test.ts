@@ -1,5 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { expect, test } from './support/fixtures.ts';
 import {
   builtChunks,
@@ -34,6 +35,17 @@ test('the first load holds the sign-in and the home, and no other screen nor the
     'home/home_screen.tsx',
   ]);
   expect(sources.filter((source) => /node_modules\/(recharts|d3-)/.test(source))).toEqual([]);
+});
+
+test("the first load, with the store's worker it starts at once, is at most 250 kB gzipped", async () => {
+  const workers = (await readdir(join(distDir, 'bundle'))).filter((file) =>
+    /^opfs_worker-.*\.js$/.test(file),
+  );
+  expect(workers).toHaveLength(1);
+  const files = [...(await firstLoadChunks()), ...workers.map((file) => `/bundle/${file}`)];
+  let gzipped = 0;
+  for (const file of files) gzipped += gzipSync(await readFile(join(distDir, file))).byteLength;
+  expect(gzipped).toBeLessThanOrEqual(250_000);
 });
 
 test('once the home has settled every screen is fetched: with the network cut, each opens', async ({
