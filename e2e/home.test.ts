@@ -5,7 +5,7 @@ import { serveAppFilesOffline } from './support/offline.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
-import { homeScreen, openSignedIn, owner } from './support/session.ts';
+import { cashier, homeScreen, openSignedIn, owner } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -226,6 +226,11 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
     service.emoneyFloat *= 100_000;
   }
   await pushFromAnotherPhone(server, [{ type: 'deposit', amount: 987_654_321, commission: 4000 }]);
+  await pushFromAnotherPhone(
+    server,
+    [{ type: 'withdrawal', amount: 9_876_543_210, customerPhone: '255754000111' }],
+    cashier.phone,
+  );
   await page.goto(server.url);
   await page.getByLabel('Business ID').fill(demo.businessId);
   await page.getByLabel('Phone Number').fill(owner.phone);
@@ -241,6 +246,35 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
     expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
   }
   await saveScreenshots(page, 'home-long');
+
+  // A goal as long as the figures: the sheet's field, then the card's line and message.
+  await page.getByRole('button', { name: 'Adjust Goal' }).click();
+  await page.getByRole('textbox', { name: 'Set Daily Target' }).fill('999999999999');
+  await saveScreenshots(page, 'home-long-goal-sheet');
+  await page.getByRole('button', { name: 'Confirm Target' }).click();
+  const goal = page.getByTestId('daily-goal-card');
+  await expect(goal.getByTestId('goal-amounts')).toHaveText(
+    'TSh 4,000.00 / TSh 999,999,999,999.00',
+  );
+  const juma = page.getByTestId('cashier-card').filter({ hasText: 'Juma Cashier' });
+  await expect(juma).toContainText('-TSh 9,876,543,210.00');
+  const tiles = page.getByTestId('activity-tile');
+  await expect(tiles.first()).toContainText('- TSh 9,876,543,210.00');
+  // Every figure of the lower cards stays inside its card.
+  for (const card of [goal, tiles.first(), juma]) {
+    const outer = (await card.boundingBox())!;
+    for (const text of await card.locator('p, span, h2').all()) {
+      const box = await text.boundingBox();
+      if (box === null || box.width === 0) continue;
+      expect(box.x + box.width).toBeLessThanOrEqual(outer.x + outer.width);
+    }
+  }
+  await page
+    .getByTestId('pull-to-refresh')
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await saveScreenshots(page, 'home-long-foot');
   await useSwahili(page);
+  await saveScreenshots(page, 'home-long-foot');
+  await page.getByTestId('pull-to-refresh').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   await saveScreenshots(page, 'home-long');
 });
