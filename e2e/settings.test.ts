@@ -337,6 +337,8 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
     .click();
   await tile(page, 'Ufikiaji wa PIN').click();
   await expect(sheetTitle(page, 'Ingiza PIN ya Sasa')).toBeVisible();
+  await pressPin(page, '2468');
+  await expect(page.getByText('PIN si sahihi')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-incorrect');
   await pressPin(page, '1357');
   await expect(sheetTitle(page, 'PIN Mpya')).toBeVisible();
