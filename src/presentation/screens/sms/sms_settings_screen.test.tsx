@@ -1,4 +1,4 @@
-import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainRoute, pushStandardPage } from '../../../core/navigation/fade_slide_route';
@@ -129,9 +129,11 @@ describe('SmsSettingsScreen', () => {
     const put = store.settingsBox.put.bind(store.settingsBox);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(store.settingsBox, 'put').mockImplementation(async (key, value) => {
-      await held;
-      return put(key, value);
+    const writes: Promise<void>[] = [];
+    vi.spyOn(store.settingsBox, 'put').mockImplementation((key, value) => {
+      const write = held.then(() => put(key, value));
+      writes.push(write);
+      return write;
     });
     await user.click(screen.getByRole('button', { name: 'M-Pesa' }));
     const sheet = screen.getByRole('dialog', { name: 'Training Reference: M-Pesa' });
@@ -141,8 +143,13 @@ describe('SmsSettingsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     release();
-    await waitFor(() => expect(store.settingsBox.get('sms_pattern_m-pesa_cashout')).toBe('late'));
-    expect(screen.getByTestId('sms-settings-screen')).toBeInTheDocument();
+    // The save goes on as soon as its second write is done: by the time this test's wait for
+    // that write ends, the save has ended too.
+    await waitFor(() => expect(writes).toHaveLength(2));
+    await act(() => writes[1]);
+    expect(store.settingsBox.get('sms_pattern_m-pesa_cashout')).toBe('late');
+    // Still covered by the SMS screen: nothing popped it.
+    expect(screen.queryByRole('button', { name: 'open' })).not.toBeInTheDocument();
     expect(screen.queryByText(/Detection references/)).not.toBeInTheDocument();
   });
 });
