@@ -399,6 +399,9 @@ test('fingerprint or face is switched on only by a check that passes; then the l
   await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
   await toggle.click();
   await expect(toggle).toBeChecked();
+  // The security group as it stands with a PIN: the check mark, the switch and the auto-lock.
+  await tile(page, 'Auto-Lock').scrollIntoViewIfNeeded();
+  await saveScreenshots(page, 'settings-security');
 
   // The session's token is lost: the next start shows the login face, which prompts at once.
   await page.goto(new URL('/store-harness/', origin).href);
