@@ -247,7 +247,7 @@ describe('SettingsScreen warnings before data is deleted', () => {
     const bar = await screen.findByRole('alert');
     expect(bar).toHaveTextContent('The store could not be emptied.');
     expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({
-      backgroundColor: 'rgb(239, 68, 68)',
+      backgroundColor: 'rgb(198, 40, 40)',
     });
     expect(screen.getByTestId('settings-screen')).toBeInTheDocument();
   });
@@ -361,7 +361,7 @@ describe('PIN sheets', { timeout: 30_000 }, () => {
     await press('55555555');
     const bar = await screen.findByText('Disk full', {}, { timeout: 5000 });
     expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({
-      backgroundColor: 'rgb(239, 68, 68)',
+      backgroundColor: 'rgb(198, 40, 40)',
     });
     expect(screen.queryByText('PIN changed successfully')).not.toBeInTheDocument();
     expect(storedPin()).toBe('1234');
@@ -397,13 +397,13 @@ describe('biometric switch', () => {
     [
       'fails, saying why',
       new BiometricError('Too many attempts'),
-      ['Error: Too many attempts', 'rgb(239, 68, 68)'],
+      ['Error: Too many attempts', 'rgb(198, 40, 40)'],
       undefined,
     ],
     [
       'fails without a word',
       new BiometricError(''),
-      ['Biometric not available', 'rgb(239, 68, 68)'],
+      ['Biometric not available', 'rgb(198, 40, 40)'],
       undefined,
     ],
   ] as const)('turning it on, a check that %s', async (_case, outcome, bar, stored) => {
