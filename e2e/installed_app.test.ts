@@ -220,16 +220,20 @@ async function buildApp(plugins: Plugin[] = []): Promise<{ outDir: string; print
   return { outDir, printed: stripVTControlCharacters(lines.join('\n')) };
 }
 
-test('the worker keeps what the app needs and nothing of the tests or the sources; the build prints its size', async () => {
+test('the worker keeps what the app needs and nothing of the tests or the sources', async () => {
+  const worker = await readFile(join(distDir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!);
+  expect(urls).toContain('index.html');
+  expect(urls.some((url) => /opfs_worker-.*\.js$/.test(url))).toBe(true);
+  expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
+  expect(urls.filter((url) => /\.map$|harness|bench|\.test\./.test(url))).toEqual([]);
+});
+
+test('the build prints how many files the worker keeps and their total size', async () => {
   const { outDir, printed } = await buildApp();
   try {
     const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
     const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!);
-    expect(urls).toContain('index.html');
-    expect(urls.some((url) => /opfs_worker-.*\.js$/.test(url))).toBe(true);
-    expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
-    expect(urls.filter((url) => /\.map$|harness|bench|\.test\./.test(url))).toEqual([]);
-
     const summary = /precache\s+(\d+) entries \(([\d.]+) KiB\)/.exec(printed);
     expect(summary, printed).not.toBeNull();
     expect(Number(summary![1])).toBe(urls.length);
