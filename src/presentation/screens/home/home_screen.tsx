@@ -144,6 +144,7 @@ export function HomeScreen() {
                     pill={syncPill({
                       isOnline,
                       dashboardError: dashboard.error,
+                      syncError: sync.lastError,
                       isSyncing: sync.isSyncing,
                       pendingCount: sync.pendingCount,
                     })}
