@@ -149,6 +149,7 @@ export function HomeScreen() {
                     pill={syncPill({
                       isOnline,
                       dashboardError: dashboard.error,
+                      syncError: sync.lastError,
                       isSyncing: sync.isSyncing,
                       pendingCount: sync.pendingCount,
                     })}
