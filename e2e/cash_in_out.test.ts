@@ -169,6 +169,8 @@ test('Cash Out pays out of the cash drawer; a bank tab without float shows its e
   page,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   for (const service of tenantOf(server).services) {
     if (service.type === 'bank') service.cashFloat = service.emoneyFloat = 0;
   }

@@ -51,6 +51,8 @@ test('the owner sees the floats of both tabs and adds funds once, however often 
   page,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   await signedInFloats(page, server);
   const mno = tabPage(page, 'Mobile Money');
   for (const name of ['M-Pesa', 'Tigo Pesa', 'Airtel Money', 'HaloPesa']) {

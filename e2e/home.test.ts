@@ -235,6 +235,8 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
   page,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   const tenant = server.state.tenants.get(demo.businessId)!;
   tenant.name = 'Mwanza Lakeside Mobile Money & Bank Agency Services';
   tenant.users[0]!.name = 'Bernadetha Mwakalinga-Kisanga Nyirenda';

@@ -425,6 +425,7 @@ test('fingerprint or face is switched on only by a check that passes; then the l
   // The security group as it stands with a PIN: the check mark, the switch and the auto-lock.
   await tile(page, 'Auto-Lock').scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'settings-security');
+  await expectSoundScreen(page, 'settings-security');
 
   // The session's token is lost: the next start shows the login face, which prompts at once.
   await page.goto(new URL('/store-harness/', origin).href);

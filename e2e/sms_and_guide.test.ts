@@ -27,6 +27,8 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   profile,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   // A long walk with screenshots in both languages and themes.
   test.slow();
   const page = await profile.context.newPage();
@@ -111,6 +113,8 @@ test('the guide loads in the interface language, keeps its sections open, and re
   page,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   // A long walk with screenshots in both languages and themes.
   test.slow();
   // Signed out, the login screen opens it.

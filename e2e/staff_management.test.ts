@@ -66,6 +66,8 @@ test('the owner adds, changes and removes an account; a phone in use keeps the s
   page,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   await openSignedIn(page, server);
   await openStaff(page);
   await expect(accountCard(page, 'Amina Owner')).toContainText('OWNER');

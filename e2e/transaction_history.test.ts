@@ -198,6 +198,8 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   profile,
   server,
 }) => {
+  // Each of its many screens is also checked with axe in both themes.
+  test.slow();
   const context = profile.context;
   await serveAppFilesOffline(context);
   await pushToServer(server, [

@@ -245,7 +245,7 @@ const toneOfAccent: Readonly<Record<string, keyof TextTones>> = {
 // What a text in a colour of its own must reach against the cards of its theme, so that it
 // still reads at 4.5:1 on the tints of itself that badges and chips lay behind it (a tint
 // over a dark card lightens the ground more than one over white darkens it).
-const readableOnCard = { light: 5.6, dark: 6.5 } as const;
+const readableOnCard = { light: 5.6, dark: 7 } as const;
 const lightCard = C.white;
 const darkCard = C.slate800;
 const shades = new Map<string, string>();
@@ -262,6 +262,8 @@ export function textShade(colour: string, ground: 'light' | 'dark'): string {
   const key = `${ground}:${colour}`;
   const known = shades.get(key);
   if (known) return known;
+  // A theme's own name for a colour ("tone.warning", "text.primary") is readable already.
+  if (!/^(#|rgb|hsl)/i.test(colour)) return colour;
   const card = ground === 'light' ? lightCard : darkCard;
   let shade = colour;
   for (

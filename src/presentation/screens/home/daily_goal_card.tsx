@@ -126,7 +126,9 @@ export function DailyGoalCard(props: { money: MoneyFormat; todayCommission: numb
           />
           <CircularProgress
             variant="determinate"
-            value={figures.progress * 100}
+            // In hundredths of a percent: a sliver of a shilling would make a value such as
+            // 4e-7, which is no number to assistive technology.
+            value={Math.round(figures.progress * 10_000) / 100}
             size={ringSize}
             thickness={ringThickness}
             aria-label={texts.dailyCommissionGoal}
