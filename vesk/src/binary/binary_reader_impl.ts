@@ -92,9 +92,11 @@ export class BinaryReaderImpl implements BinaryReader {
     let frame: Frame;
     try {
       const key = this.readKey();
-      frame = this.availableBytes === 0 ? Frame.deleted(key) : new Frame(key, this.read());
-      frame.length = length;
-      frame.offset = frameOffset;
+      const position = { length, offset: frameOffset };
+      frame =
+        this.availableBytes === 0
+          ? Frame.deleted(key, position)
+          : new Frame(key, this.read(), position);
       // A value may end before the checksum; the bytes between are not ours to read.
       this.position = this.limit;
     } finally {

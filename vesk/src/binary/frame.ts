@@ -23,15 +23,15 @@ export class Frame {
    * put as null, as the file stores it, so that a key put with it reads as present before and
    * after the file is loaded again.
    */
-  constructor(key: VeskKey, value: unknown, position?: FramePosition, deleted = false) {
+  constructor(key: VeskKey, value: unknown, position: FramePosition = {}, deleted = false) {
     this.key = key;
     this.value = deleted ? undefined : (value ?? null);
     this.deleted = deleted;
-    this.length = position?.length;
-    this.offset = position?.offset ?? -1;
+    this.length = position.length;
+    this.offset = position.offset ?? -1;
   }
 
-  static deleted(key: VeskKey, position?: FramePosition): Frame {
+  static deleted(key: VeskKey, position: FramePosition = {}): Frame {
     return new Frame(key, undefined, position, true);
   }
 

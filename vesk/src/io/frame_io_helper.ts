@@ -19,9 +19,6 @@ export interface FrameHelper {
   framesFromBytes(bytes: Uint8Array, keystore: FrameSink, registry: TypeRegistry): number;
 }
 
-/** Frames loaded from the file announce nothing: they are what the box held already. */
-const loading = { notify: false } as const;
-
 /** Reads a whole box file and loads its frames, in file order, into a keystore. */
 export class FrameIoHelper implements FrameHelper {
   constructor(private readonly fileSystem: FileSystem) {}
@@ -50,7 +47,7 @@ export class FrameIoHelper implements FrameHelper {
       const offset = reader.offset;
       const frame = reader.readFrame(offset);
       if (!frame) return offset;
-      keystore.insert(frame, loading);
+      keystore.insert(frame, { notify: false });
     }
     return -1;
   }
