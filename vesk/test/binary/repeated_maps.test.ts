@@ -94,7 +94,10 @@ describe('maps read one after another', () => {
     ],
     [
       'maps of one size nested in each other',
-      [{ a: { a: 1, b: 2 }, b: { c: 3, d: { a: 5, b: 6 } } }],
+      [
+        { a: { a: 1, b: 2 }, b: { c: 3, d: { a: 5, b: 6 } } },
+        { a: { a: 1, b: 2 }, b: { c: 3, d: { a: 5, b: 6 } } },
+      ],
     ],
     ['empty maps', [{}, {}, { a: 1 }, {}]],
   ])('with %s come back as written', (_case, values) => {
