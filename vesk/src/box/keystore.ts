@@ -1,6 +1,7 @@
 import { Frame } from '../binary/frame.ts';
 import { MAX_INT_KEY, type VeskKey } from '../binary/vesk_key.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
+import { KeyMap } from '../util/key_map.ts';
 import { defaultKeyComparator } from '../util/key_comparator.ts';
 import type { RandomSource } from '../util/random_source.ts';
 import { VeskError } from '../vesk_error.ts';
@@ -13,32 +14,6 @@ export interface KeystoreOptions {
   random?: RandomSource;
 }
 
-/** The values of the live keys; undefined for an absent key (no stored value is). */
-class KeyedValues {
-  private readonly byInteger: unknown[] = [];
-  private readonly byText = new Map<string, unknown>();
-
-  get(key: VeskKey): unknown {
-    return typeof key === 'number' ? this.byInteger[key] : this.byText.get(key);
-  }
-
-  set(key: VeskKey, value: unknown): void {
-    if (typeof key === 'number') this.byInteger[key] = value;
-    else this.byText.set(key, value);
-  }
-
-  delete(key: VeskKey): void {
-    // A hole, not undefined: an array whose keys are mostly gone may then give up its slots.
-    if (typeof key === 'number') delete this.byInteger[key];
-    else this.byText.delete(key);
-  }
-
-  clear(): void {
-    this.byInteger.length = 0;
-    this.byText.clear();
-  }
-}
-
 /**
  * The live entries of one box in key order, each as its latest frame. A write changes the
  * index at once and is queued until its file append finishes, so that a failed append can be
@@ -49,11 +24,9 @@ export class Keystore {
   private readonly store: IndexableSkipList<VeskKey, Frame>;
   /**
    * The value of every live key, kept beside the index for gets, most of what a box does: one
-   * lookup, where the index goes from its node to the frame to the value. Integer keys index
-   * an array: the keys that `add` hands out, most of a box's, then cost an append to load and
-   * a load to get, where a hash map hashes and grows.
+   * lookup, where the index goes from its node to the frame to the value.
    */
-  private readonly values = new KeyedValues();
+  private readonly values = new KeyMap<VeskKey, unknown>();
   private readonly queue: KeyTransaction[] = [];
   private deadFrames = 0;
   private counter = -1;

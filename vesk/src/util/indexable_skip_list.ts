@@ -1,3 +1,4 @@
+import { KeyMap } from './key_map.ts';
 import { mathRandomSource, type RandomSource } from './random_source.ts';
 
 const MAX_HEIGHT = 12;
@@ -105,7 +106,7 @@ export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
   private readonly comparator: (a: K, b: K) => number;
   private readonly random: RandomSource;
-  private readonly nodes = new Map<K, SkipNode<K, V>>();
+  private readonly nodes = new KeyMap<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
   /** The node with the greatest key; undefined when the list is empty. */
