@@ -13,7 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { demoSeed, demoSettingsFromEnv, startServer } from '../server/src/index.ts';
+import { demoSeed, demoSettingsFromEnv, startServer } from 'zalivo-server';
 import { chromiumExecutable } from '../e2e/support/chromium.ts';
 import { buildAppSite, callStore } from '../e2e/support/store_page.ts';
 
@@ -66,6 +66,8 @@ const profileDir = await mkdtemp(join(tmpdir(), 'zalivo-bench-profile-'));
 const context = await chromium.launchPersistentContext(profileDir, {
   executablePath: chromiumExecutable(),
   viewport: { width: 390, height: 844 },
+  // The app's service worker would answer the store page's address with the app itself.
+  serviceWorkers: 'block',
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 
 const pin = '2468';
@@ -107,11 +107,18 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
   const entriesBefore = await page.evaluate(() => history.length);
   await signIn(page);
 
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout' })
+    .click();
   await expect(signInButton(page)).toBeVisible();
   await expect(homeScreen(page)).toBeHidden();
-  // Neither the sign-in nor the sign-out left a page of the app to go back to.
-  expect(await page.evaluate(() => history.length)).toBe(entriesBefore);
+  // Neither the sign-in nor the sign-out left a page of the app to go back to: the settings
+  // page the sign-out came from, and its confirmation, are left only as entries ahead.
+  expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 2);
+  expect(await page.evaluate(() => history.state?.zalivoNavigationDepth)).toBe(0);
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 
@@ -127,47 +134,6 @@ test('signing out returns to login with nothing to go back to, and leaves the bo
   });
   const reopened = await openApp(profile.context, server);
   await expect(signInButton(reopened)).toBeVisible();
-});
-
-test('a Cash In recorded offline stays pending across a reload and reaches the server once online', async ({
-  profile,
-  server,
-}) => {
-  const context = profile.context;
-  // The app has no offline cache of its own, so the test serves its files while the browser is
-  // offline, as a phone's cache would; the API stays out of reach.
-  await context.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
-  const page = await openApp(context, server);
-  await signIn(page);
-  await expect(page.getByTestId('sync-status')).toContainText('Last sync:');
-  await expect(page.getByTestId('sync-status')).not.toContainText('never');
-
-  await context.setOffline(true);
-  await expect(page.getByTestId('sync-status')).toContainText('Offline');
-  await page.getByLabel('Transfer Amount').fill('25000');
-  await page.getByLabel('Receiver Phone').fill('255712345678');
-  await page.getByRole('button', { name: 'Confirm Cash In' }).click();
-  const record = page.getByRole('list', { name: 'Transactions' }).getByText('TSh 25,000.00');
-  await expect(record).toContainText('mpesa · pending');
-
-  await page.reload();
-  await expect(record).toContainText('mpesa · pending');
-  const status = page.getByTestId('sync-status');
-  await expect(status).toContainText('Offline');
-  await expect(status).toContainText('Pending: 1');
-  const tenant = server.state.tenants.get(demo.businessId)!;
-  expect(tenant.transactions.size).toBe(0);
-
-  await context.setOffline(false);
-  await expect.poll(() => tenant.transactions.size).toBe(1);
-  expect([...tenant.transactions.values()][0]).toMatchObject({ type: 'deposit', amount: 25000 });
-  await expect(status).toContainText('Online');
-  await expect(status).toContainText('Pending: 0');
-  await page.reload();
-  await expect(record).toContainText('mpesa · synced');
 });
 
 test('a second tab is told the app is open elsewhere, and its retry works once the first is closed', async ({

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { demoSeed, startServer, type RunningServer } from '../server/src/index.ts';
+import { demoSeed, startServer, type RunningServer } from 'zalivo-server';
 import { demo, expect, test } from './support/fixtures.ts';
 import { homeScreen, signIn } from './support/session.ts';
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
-import { demoSeed, startServer } from '../server/src/index.ts';
+import { demoSeed, startServer } from 'zalivo-server';
 import { demo, expect, test } from './support/fixtures.ts';
 
 const darkGround = 'rgb(2, 6, 23)';

@@ -1,4 +1,4 @@
-import { pick, randomBelow, type Random } from './seeded_random.ts';
+import type { SeededRandom } from 'vesk';
 
 /** The app's stored transaction: its JSON map of seventeen snake_case keys. */
 export type TransactionRecord = Readonly<Record<string, string | number | null>>;
@@ -17,40 +17,40 @@ const notes = [
   'Regular customer, sends money to family in Mbeya every end of the month',
 ];
 
-function hex(random: Random, digits: number): string {
+function hex(random: SeededRandom, digits: number): string {
   let text = '';
-  for (let i = 0; i < digits; i++) text += randomBelow(random, 16).toString(16);
+  for (let i = 0; i < digits; i++) text += random.nextInt(16).toString(16);
   return text;
 }
 
-function uuid(random: Random): string {
+function uuid(random: SeededRandom): string {
   return `${hex(random, 8)}-${hex(random, 4)}-4${hex(random, 3)}-a${hex(random, 3)}-${hex(random, 12)}`;
 }
 
-function localTime(random: Random): string {
-  const ms = Date.UTC(2025, 0, 1) + randomBelow(random, 365 * 24 * 3600 * 1000);
+function localTime(random: SeededRandom): string {
+  const ms = Date.UTC(2025, 0, 1) + random.nextInt(365 * 24 * 3600 * 1000);
   return new Date(ms).toISOString().slice(0, -1);
 }
 
 /** A transaction map as the app stores it, about 500 bytes as JSON. */
-export function transactionRecord(random: Random): TransactionRecord {
-  const [serviceType, provider] = pick(random, providers);
-  const amount = (1 + randomBelow(random, 400)) * 1000;
-  const synced = random() < 0.8;
+export function transactionRecord(random: SeededRandom): TransactionRecord {
+  const [serviceType, provider] = random.pick(providers);
+  const amount = (1 + random.nextInt(400)) * 1000;
+  const synced = random.next() < 0.8;
   return {
     local_id: uuid(random),
-    type: random() < 0.5 ? 'deposit' : 'withdrawal',
+    type: random.next() < 0.5 ? 'deposit' : 'withdrawal',
     service_type: serviceType,
     service_provider: provider,
     service_uuid: uuid(random),
     amount,
     fee: 0,
     commission: Math.round(amount * 0.004),
-    customer_phone: `2557${String(randomBelow(random, 1e8)).padStart(8, '0')}`,
-    customer_name: pick(random, names),
+    customer_phone: `2557${String(random.nextInt(1e8)).padStart(8, '0')}`,
+    customer_name: random.pick(names),
     reference_number: `REF${hex(random, 10).toUpperCase()}`,
     mno_reference: `QK${hex(random, 8).toUpperCase()}`,
-    notes: pick(random, notes),
+    notes: random.pick(notes),
     transaction_date: localTime(random),
     sync_status: synced ? 'synced' : 'pending',
     synced_at: synced ? localTime(random) : null,
@@ -59,7 +59,7 @@ export function transactionRecord(random: Random): TransactionRecord {
 }
 
 /** The same record after a sync pass: what the app rewrites most. */
-export function syncedAgain(record: TransactionRecord, random: Random): TransactionRecord {
+export function syncedAgain(record: TransactionRecord, random: SeededRandom): TransactionRecord {
   return {
     ...record,
     sync_status: 'synced',
@@ -69,13 +69,13 @@ export function syncedAgain(record: TransactionRecord, random: Random): Transact
 }
 
 /** A short value of the settings box: a time stamp, a total or a flag. */
-export function settingsValue(random: Random): string | number | boolean {
-  switch (randomBelow(random, 3)) {
+export function settingsValue(random: SeededRandom): string | number | boolean {
+  switch (random.nextInt(3)) {
     case 0:
       return localTime(random);
     case 1:
-      return randomBelow(random, 5_000_000);
+      return random.nextInt(5_000_000);
     default:
-      return random() < 0.5;
+      return random.next() < 0.5;
   }
 }

@@ -1,4 +1,4 @@
-import { seededRandom } from '../support/seeded_random.ts';
+import { seededRandom } from 'vesk';
 import type { Durability, Peer } from './bench_store.ts';
 import {
   fillStore,

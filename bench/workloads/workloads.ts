@@ -4,7 +4,7 @@ import {
   transactionRecord,
   type TransactionRecord,
 } from '../support/records.ts';
-import { randomBelow, type Random } from '../support/seeded_random.ts';
+import type { SeededRandom } from 'vesk';
 import { percentile } from '../support/stats.ts';
 import type { BenchStore, Key } from './bench_store.ts';
 
@@ -94,7 +94,7 @@ export function workloadById(id: string): Workload {
 export interface WorkloadContext {
   readonly store: BenchStore;
   readonly n: number;
-  readonly random: Random;
+  readonly random: SeededRandom;
   /** `performance.now()` past which a workload stops and reports itself cut short. */
   readonly deadline: number;
   /** How many random gets the read workload makes. */
@@ -115,7 +115,7 @@ export interface Measured {
 }
 
 /** Puts N records in, in batches, before any clock starts. */
-export async function fillStore(store: BenchStore, n: number, random: Random): Promise<void> {
+export async function fillStore(store: BenchStore, n: number, random: SeededRandom): Promise<void> {
   for (let start = 0; start < n; start += 1000) {
     const batch: [Key, TransactionRecord][] = [];
     for (let key = start; key < Math.min(n, start + 1000); key++) {
@@ -126,7 +126,11 @@ export async function fillStore(store: BenchStore, n: number, random: Random): P
 }
 
 /** Rewrites a share of the records once, leaving their first frames dead in a log. */
-export async function rewriteShare(store: BenchStore, n: number, random: Random): Promise<void> {
+export async function rewriteShare(
+  store: BenchStore,
+  n: number,
+  random: SeededRandom,
+): Promise<void> {
   const keys = shuffledKeys(n, random).slice(0, Math.floor(n * deadShare));
   for (let start = 0; start < keys.length; start += 1000) {
     const batch = keys
@@ -153,14 +157,14 @@ export async function runWorkload(id: WorkloadId, context: WorkloadContext): Pro
       return awaitedOps(
         context,
         n,
-        () => [randomBelow(random, n), syncedAgain(transactionRecord(random), random)] as const,
+        () => [random.nextInt(n), syncedAgain(transactionRecord(random), random)] as const,
         ([key, value]) => store.put(key, value),
       );
     case 'update-hot':
       return awaitedOps(
         context,
         n,
-        () => [randomBelow(random, hotKeyCount), settingsValue(random)] as const,
+        () => [random.nextInt(hotKeyCount), settingsValue(random)] as const,
         ([key, value]) => store.put(key, value),
       );
     case 'batch-10':
@@ -193,7 +197,7 @@ export async function runWorkload(id: WorkloadId, context: WorkloadContext): Pro
         let visited = 0;
         await store.scan(() => visited++, syncMix.scan);
         for (let i = 0; i < syncMix.rewrite; i++) {
-          const key = randomBelow(random, n);
+          const key = random.nextInt(n);
           const record = (await store.get(key)) as TransactionRecord;
           await store.put(key, syncedAgain(record, random));
         }
@@ -257,7 +261,7 @@ async function batches(context: WorkloadContext, size: number): Promise<Measured
 
 async function randomGets(context: WorkloadContext): Promise<Measured> {
   const { n, random, store, getCount } = context;
-  const keys = Uint32Array.from({ length: getCount }, () => randomBelow(random, n));
+  const keys = Uint32Array.from({ length: getCount }, () => random.nextInt(n));
   let found = 0;
   const start = performance.now();
   for (let i = 0; i < getCount; i++) {
@@ -281,10 +285,10 @@ async function timed(operations: number, work: () => Promise<void>): Promise<Mea
   return { ms, operations, completed: true };
 }
 
-function shuffledKeys(n: number, random: Random): number[] {
+function shuffledKeys(n: number, random: SeededRandom): number[] {
   const keys = Array.from({ length: n }, (_, key) => key);
   for (let i = n - 1; i > 0; i--) {
-    const j = randomBelow(random, i + 1);
+    const j = random.nextInt(i + 1);
     [keys[i], keys[j]] = [keys[j]!, keys[i]!];
   }
   return keys;

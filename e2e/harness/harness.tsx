@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { Button, DialogActions, DialogContent, Stack, Typography } from '@mui/material';
 import { PlainRoute, pushFadeSlide } from '../../src/core/navigation/fade_slide_route';
 import { StackNavigator, useNavigator } from '../../src/core/navigation/stack_navigator';
-import { ProviderContainer, ProviderScope, useContainer } from '../../src/core/state';
+import { ProviderScope, useContainer } from '../../src/core/state';
+import { createAppContainer } from '../../src/main/app_container';
 import { useAppLocalizations } from '../../src/l10n/app_localizations';
 import { VeskService } from '../../src/data/datasources/local/vesk_service';
 import { localeProvider } from '../../src/presentation/providers/locale_provider';
@@ -92,8 +93,8 @@ function SignedOutScreen() {
   return <Typography sx={{ p: 2 }}>signed out</Typography>;
 }
 
+const container = createAppContainer();
 await VeskService.init();
-const container = new ProviderContainer();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

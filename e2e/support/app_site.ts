@@ -1,9 +1,14 @@
-import { demoSeed, startServer } from '../../server/src/index.ts';
+import { demoSeed, startServer } from 'zalivo-server';
 import { demo, test as base } from './fixtures.ts';
 import { buildAppSite } from './store_page.ts';
 
 /** The fixtures of the app's browser tests, with `server` serving the app and the store page. */
-export const test = base.extend<object, { appSite: string }>({
+export const test = base.extend<{ serverLog: string[] }, { appSite: string }>({
+  /** The lines the test's server printed: the one-time codes of a password reset among them. */
+  // eslint-disable-next-line no-empty-pattern
+  serverLog: async ({}, use) => {
+    await use([]);
+  },
   appSite: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -13,12 +18,12 @@ export const test = base.extend<object, { appSite: string }>({
     },
     { scope: 'worker' },
   ],
-  server: async ({ appSite }, use) => {
+  server: async ({ appSite, serverLog }, use) => {
     const server = await startServer({
       port: 0,
       seed: demoSeed(demo),
       staticDir: appSite,
-      log: () => {},
+      log: (line) => serverLog.push(line),
     });
     await use(server);
     await server.close();
@@ -26,5 +31,5 @@ export const test = base.extend<object, { appSite: string }>({
 });
 
 export { demo } from './fixtures.ts';
-export { callStore } from './store_page.ts';
+export { callStore, callStoreAt, openStorePage, runStoreOperation } from './store_page.ts';
 export { expect } from '@playwright/test';

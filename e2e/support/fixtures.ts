@@ -2,12 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, chromium, type BrowserContext } from '@playwright/test';
-import {
-  demoSeed,
-  demoSettingsFromEnv,
-  startServer,
-  type RunningServer,
-} from '../../server/src/index.ts';
+import { demoSeed, demoSettingsFromEnv, startServer, type RunningServer } from 'zalivo-server';
 import { chromiumExecutable } from './chromium.ts';
 
 export const demo = demoSettingsFromEnv({});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import { demo, expect } from './fixtures.ts';
 
 export interface Account {
@@ -28,7 +28,9 @@ export async function signIn(page: Page, account: Account = owner): Promise<void
   await page.getByLabel('Phone Number').fill(account.phone);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(homeScreen(page)).toContainText(account.name);
+  // The name shows once the first dashboard load has ended (the skeleton stands until then),
+  // which on a busy machine can take a while.
+  await expect(homeScreen(page)).toContainText(account.name, { timeout: 20_000 });
 }
 
 /** Opens the app from `server` in a new tab of `page`'s context and signs in there. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import type { RunningServer } from '../../server/src/index.ts';
+import type { RunningServer } from 'zalivo-server';
 import type { StoreHarness } from '../store_harness/harness.ts';
 
 const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -32,23 +32,48 @@ export async function buildAppSite(): Promise<{ dir: string; remove(): Promise<v
 
 type Operation = keyof StoreHarness;
 
+/** Opens the store page of `origin` in a new tab of `context`, ready for its operations. */
+export async function openStorePage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(harnessPath, origin).href);
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  return page;
+}
+
+/** Runs one operation of a store page opened with `openStorePage`. */
+export async function runStoreOperation<K extends Operation>(
+  page: Page,
+  operation: K,
+  ...args: Parameters<StoreHarness[K]>
+): Promise<Awaited<ReturnType<StoreHarness[K]>>> {
+  return (await page.evaluate(
+    ([name, values]) =>
+      (window.storeHarness[name] as (...given: unknown[]) => Promise<unknown>)(...values),
+    [operation, args] as const,
+  )) as Awaited<ReturnType<StoreHarness[K]>>;
+}
+
+/** Calls one operation of the store page of `origin`, in a tab of its own; the app must not have the store open. */
+export async function callStoreAt<K extends Operation>(
+  context: BrowserContext,
+  origin: string,
+  operation: K,
+  ...args: Parameters<StoreHarness[K]>
+): Promise<Awaited<ReturnType<StoreHarness[K]>>> {
+  const page = await openStorePage(context, origin);
+  try {
+    return await runStoreOperation(page, operation, ...args);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Calls one operation of the store page, in a tab of its own; the app must not have the store open. */
-export async function callStore<K extends Operation>(
+export function callStore<K extends Operation>(
   context: BrowserContext,
   server: RunningServer,
   operation: K,
   ...args: Parameters<StoreHarness[K]>
 ): Promise<Awaited<ReturnType<StoreHarness[K]>>> {
-  const page: Page = await context.newPage();
-  try {
-    await page.goto(new URL(harnessPath, server.url).href);
-    await page.waitForFunction(() => window.storeHarness !== undefined);
-    return (await page.evaluate(
-      ([name, values]) =>
-        (window.storeHarness[name] as (...given: unknown[]) => Promise<unknown>)(...values),
-      [operation, args] as const,
-    )) as Awaited<ReturnType<StoreHarness[K]>>;
-  } finally {
-    await page.close();
-  }
+  return callStoreAt(context, server.url, operation, ...args);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from './envelope.ts';
+import { shopUtcOffset } from './shop_time.ts';
 
 /** A JSON object as clients send it; every field is checked before use. */
 export type Fields = Record<string, unknown>;
@@ -131,7 +132,8 @@ export function parseIsoDateTime(text: string): number | undefined {
     return undefined;
   }
   if ((hour ?? 0) > 23 || (minute ?? 0) > 59 || (second ?? 0) > 59) return undefined;
-  const time = Date.parse(text);
+  // A time without a zone is the shop's local time.
+  const time = Date.parse(match[7] === undefined ? `${text}${shopUtcOffset}` : text);
   return Number.isNaN(time) ? undefined : time;
 }
 

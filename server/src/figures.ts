@@ -69,20 +69,6 @@ export function applyToFloats(service: ServiceRecord, transaction: TransactionRe
   service.emoneyFloat = cents(service.emoneyFloat - sign * transaction.amount);
 }
 
-/** The local calendar day of an instant, as "YYYY-MM-DD". */
-export function localDay(time: number): string {
-  const date = new Date(time);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight that begins the week (Monday) holding this instant. */
-export function weekStart(time: number): number {
-  const date = new Date(time);
-  const daysSinceMonday = (date.getDay() + 6) % 7;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysSinceMonday).getTime();
-}
-
 export interface PeriodTotals {
   cash_in: number;
   cash_out: number;

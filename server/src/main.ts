@@ -6,7 +6,9 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const server = await startServer({ port, host, seed: demoSeed(settings), recordRequests: false });
 
-console.log(`Zalivo is running at ${server.url}/`);
+// Opened by name: WebAuthn, behind the fingerprint and face unlock, refuses an IP address.
+const address = host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localhost') : server.url;
+console.log(`Zalivo is running at ${address}/`);
 console.log(`API: ${server.apiUrl}`);
 console.log('Demo sign-in (change with the ZALIVO_DEMO_* environment variables):');
 console.log(`  Business ID: ${settings.businessId}`);

@@ -131,20 +131,22 @@ export function demoSeed(settings: DemoSettings): Seed {
             email: 'cashier@demo.example',
             role: 'cashier',
             password: settings.cashierPassword,
+            // As the staff screen's add sheet starts a new member: every right.
+            canViewReports: true,
           },
         ],
         services: [
           { name: 'M-Pesa', code: 'mpesa', type: 'mno', cashFloat: 500000, emoneyFloat: 750000 },
           {
             name: 'Tigo Pesa',
-            code: 'tigopesa',
+            code: 'tigo',
             type: 'mno',
             cashFloat: 300000,
             emoneyFloat: 400000,
           },
           {
             name: 'Airtel Money',
-            code: 'airtelmoney',
+            code: 'airtel',
             type: 'mno',
             cashFloat: 250000,
             emoneyFloat: 350000,
@@ -163,10 +165,7 @@ export function demoSeed(settings: DemoSettings): Seed {
           { name: 'NBC Bank', code: 'nbc', type: 'bank' },
         ],
         commissionTiers: [
-          ...scheduleFor(
-            ['mpesa', 'tigopesa', 'airtelmoney', 'halopesa', 'azampesa'],
-            mobileMoneySchedule,
-          ),
+          ...scheduleFor(['mpesa', 'tigo', 'airtel', 'halopesa', 'azampesa'], mobileMoneySchedule),
           ...scheduleFor(['crdb', 'nmb', 'nbc'], bankAgencySchedule),
         ],
       },

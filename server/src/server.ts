@@ -15,13 +15,16 @@ import { ApiError, failure } from './envelope.ts';
 import { FaultInjector } from './faults.ts';
 import { routeModules } from './routes/index.ts';
 import type { Seed } from './seed.ts';
-import { issueSession } from './sessions.ts';
+import { issueSession, sessionTtlFromEnv } from './sessions.ts';
 import { createState, normaliseBusinessId, type ServerState } from './state.ts';
 import type { ServerContext } from './context.ts';
 
 export const apiPrefix = '/api/v1';
 const bodyLimitBytes = 1024 * 1024;
-const defaultStaticDir = fileURLToPath(new URL('../../dist', import.meta.url));
+/** The built app beside the server; found when asked for, so a test that serves none never looks. */
+function defaultStaticDir(): string {
+  return fileURLToPath(new URL('../../dist', import.meta.url));
+}
 
 export interface LoggedRequest {
   method: string;
@@ -39,6 +42,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Keep every API request for tests to inspect; a long-running server leaves it off. */
   recordRequests?: boolean;
+  /** How long a session lasts, in seconds; "ZALIVO_SESSION_TTL_S" or thirty days by default. */
+  sessionTtlS?: number;
 }
 
 export interface RunningServer {
@@ -127,11 +132,13 @@ function installErrors(app: FastifyInstance): void {
  * Errors Fastify meets before any route or hook runs, such as an address with a broken
  * percent-encoding; its own answer to them would not be an envelope.
  */
-function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // Fastify sends the reply; the handler only says what it is.
   if (error.code === 'FST_ERR_BAD_URL') {
-    return reply.code(400).send(failure('The address of the request is not valid.'));
+    void reply.code(400).send(failure('The address of the request is not valid.'));
+    return;
   }
-  return reply.code(500).send(failure('Internal server error.'));
+  void reply.code(500).send(failure('Internal server error.'));
 }
 
 /**
@@ -162,8 +169,9 @@ function installStatic(app: FastifyInstance, staticDir: string | null): void {
     app.register(fastifyStatic, {
       root: staticDir,
       cacheControl: false,
-      setHeaders: (response, filePath) =>
-        response.setHeader('Cache-Control', appFileCacheControl(staticDir, filePath)),
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', appFileCacheControl(staticDir, filePath));
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
@@ -185,7 +193,10 @@ function installStatic(app: FastifyInstance, staticDir: string | null): void {
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const state = await createState(options.seed);
+  const state = await createState(
+    options.seed,
+    (options.sessionTtlS ?? sessionTtlFromEnv()) * 1000,
+  );
   const faults = new FaultInjector();
   const requests: LoggedRequest[] = [];
   const context: ServerContext = {
@@ -202,7 +213,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
   installFaults(app, faults, options.recordRequests === false ? null : requests);
   installErrors(app);
-  installStatic(app, options.staticDir === undefined ? defaultStaticDir : options.staticDir);
+  installStatic(app, options.staticDir === undefined ? defaultStaticDir() : options.staticDir);
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, context);

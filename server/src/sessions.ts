@@ -9,11 +9,21 @@ import {
   type UserRecord,
 } from './state.ts';
 
+/** Thirty days: long enough that a session of `npm start` never ends by itself. */
+export const defaultSessionTtlS = 30 * 24 * 3600;
+
+/** The session lifetime in seconds from "ZALIVO_SESSION_TTL_S", or the default. */
+export function sessionTtlFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const setting = Number(env['ZALIVO_SESSION_TTL_S']);
+  return Number.isFinite(setting) && setting > 0 ? setting : defaultSessionTtlS;
+}
+
 export function issueSession(state: ServerState, tenant: TenantState, user: UserRecord): Session {
   const session: Session = {
     token: randomBytes(32).toString('base64url'),
     businessId: tenant.businessId,
     userUuid: user.uuid,
+    expiresAt: Date.now() + state.sessionTtlMs,
   };
   state.sessions.set(session.token, session);
   return session;
@@ -61,11 +71,15 @@ export interface Caller {
   session: Session;
 }
 
-/** A signed-in caller: a live token that belongs to the tenant the request names. */
+/**
+ * A signed-in caller: a live token that belongs to the tenant the request names. A token past
+ * its session's lifetime is refused, every time, as expired.
+ */
 export function requireCaller(state: ServerState, request: FastifyRequest): Caller {
   const token = bearerToken(request);
   const session = token ? state.sessions.get(token) : undefined;
   if (!session) throw new ApiError(401, 'Unauthenticated.');
+  if (session.expiresAt <= Date.now()) throw new ApiError(401, 'Session expired.');
   const tenant = requireTenant(state, request);
   if (tenant.businessId !== session.businessId) {
     throw new ApiError(403, 'This session does not belong to this business.');

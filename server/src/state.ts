@@ -46,11 +46,15 @@ export interface Session {
   token: string;
   businessId: string;
   userUuid: string;
+  /** When the token stops being accepted, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface ServerState {
   tenants: Map<string, TenantState>;
   sessions: Map<string, Session>;
+  /** How long a session lasts from its sign-in. */
+  sessionTtlMs: number;
 }
 
 async function userFromSeed(seed: SeedUser): Promise<UserRecord> {
@@ -106,10 +110,11 @@ export function normaliseBusinessId(businessId: string): string {
   return businessId.trim().toLowerCase();
 }
 
-export async function createState(seed: Seed): Promise<ServerState> {
+export async function createState(seed: Seed, sessionTtlMs: number): Promise<ServerState> {
   const tenants = await Promise.all(seed.tenants.map(tenantFromSeed));
   return {
     tenants: new Map(tenants.map((tenant) => [tenant.businessId, tenant])),
     sessions: new Map(),
+    sessionTtlMs,
   };
 }

@@ -139,8 +139,8 @@ describe('service floats', () => {
     const floats = (await cashier.get('/floats')).body.data;
     expect(floats.mno_floats.map((float: { service_code: string }) => float.service_code)).toEqual([
       'mpesa',
-      'tigopesa',
-      'airtelmoney',
+      'tigo',
+      'airtel',
       'halopesa',
     ]);
     expect(floats.bank_floats.map((float: { service_code: string }) => float.service_code)).toEqual(

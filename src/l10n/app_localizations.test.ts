@@ -30,10 +30,12 @@ describe('text sets', () => {
   });
 
   it('holds the English text in Swahili where the two are the same', () => {
-    expect([sw.trends, sw.performanceScore, sw.rateUs]).toEqual([
+    expect([sw.trends, sw.performanceScore, sw.rateUs, sw.invalidOtp, sw.loginTagline]).toEqual([
       'Trends',
       'Performance Score',
       'Rate Us',
+      'Invalid OTP',
+      'Record cash-in, cash-out, and float for your agent shop.',
     ]);
   });
 
@@ -58,6 +60,9 @@ describe('text sets', () => {
     [sw.serviceSim('M-Pesa'), 'SIM ya M-Pesa'],
     [en.lockAfterMinutes(5), 'Lock after 5 minutes'],
     [sw.lockAfterMinutes(5), 'Funga baada ya dakika 5'],
+    // One minute is singular in English; Swahili puts the number after the word.
+    [en.lockAfterMinutes(1), 'Lock after 1 minute'],
+    [sw.lockAfterMinutes(1), 'Funga baada ya dakika 1'],
     [
       en.moveFloatBetweenNetworks('TSh 10,000', 'Airtel', 'M-Pesa'),
       'Move TSh 10,000 from Airtel to M-Pesa SIM directly.',

@@ -15,6 +15,8 @@ export interface AppLocalizations {
 
   // Navigation: the accessible name of the back arrow
   readonly back: string;
+  // PIN keypads: the accessible name of the backspace key
+  readonly backspace: string;
 
   // Splash screen
   readonly loading: string;
@@ -57,6 +59,11 @@ export interface AppLocalizations {
   readonly excellent: string;
   readonly good: string;
   readonly needsImprovement: string;
+  /** Before the date and time of a shift start on another day than today. */
+  readonly startedOn: string;
+  readonly notAllowedCashIn: string;
+  readonly notAllowedCashOut: string;
+  readonly notAllowedReports: string;
 
   // Cash In and Cash Out screens
   readonly ensureEnoughFloatNotice: string;
@@ -119,6 +126,11 @@ export interface AppLocalizations {
   readonly sessionExpired: string;
   readonly welcomeBack: string;
   readonly enterYourPinToContinue: string;
+  /** The same English text in both sets. */
+  readonly loginTagline: string;
+  // Accessible names of the password field's eye button
+  readonly showPassword: string;
+  readonly hidePassword: string;
 
   // Forgot-password sheet
   readonly sendResetCode: string;
@@ -134,6 +146,8 @@ export interface AppLocalizations {
   readonly enterOtp: string;
   readonly resetCodePhonePrompt: string;
   readonly otpSentPrompt: string;
+  /** The same English text in both sets. */
+  readonly invalidOtp: string;
 
   // Settings screen
   readonly customizeYourShopExperience: string;
@@ -177,6 +191,27 @@ export interface AppLocalizations {
   readonly biometricNotAvailable: string;
   readonly rateUs: string;
   readonly shareApp: string;
+  readonly never: string;
+  readonly shareYourFeedback: string;
+  readonly tellOthersAboutZalivo: string;
+  /** The header's name while nobody is signed in. */
+  readonly agent: string;
+  /** The header's initial while nobody is signed in or the name is empty. */
+  readonly agentInitial: string;
+  /** Before the business's slug, in the header's chip, when it has no name. */
+  readonly workspacePrefix: string;
+  /** The header's chip when the business has neither name nor slug. */
+  readonly noWorkspace: string;
+  /** What "Share App" sends, in English whatever the language. */
+  readonly shareAppMessage: string;
+  /** After a reset whose sync did not reach the server. */
+  readonly resetDoneSyncPending: string;
+  /** An auto-lock option: "1 minute", "5 minutes" (0, never, has its own text). */
+  readonly lockTimeoutOption: (minutes: number) => string;
+  /** In the reset dialog, when transactions on the phone are not on the server. */
+  readonly resetLosesTransactions: (count: number) => string;
+  /** In the sign-out dialog, when records on the phone are not on the server. */
+  readonly logoutLosesRecords: (count: number) => string;
 
   // PIN sheets
   readonly confirmPin: string;
@@ -209,6 +244,18 @@ export interface AppLocalizations {
   readonly saveReferences: string;
   readonly multiPatternDetectionNote: string;
   readonly maintainDetectionAccuracy: string;
+  /** In place of the detection note where the app cannot read SMS at all. */
+  readonly smsReadingUnavailable: string;
+
+  // App guide screen
+  /** The header's title before a guide is loaded, or when it has none: the same in both. */
+  readonly guideFallbackTitle: string;
+  readonly quickReference: string;
+  readonly guideNotAvailable: string;
+  readonly guideErrorHint: string;
+  readonly tryAgain: string;
+  /** The header's button that loads the guide again. */
+  readonly refresh: string;
 
   // Float management screen
   readonly activeServices: string;
@@ -233,6 +280,8 @@ export interface AppLocalizations {
   readonly min1000: string;
   readonly myFloat: string;
   readonly manageNetworkBankBalances: string;
+  /** The accessible name of the error banner's reload button. */
+  readonly retry: string;
 
   // Float rebalance simulator
   readonly perfectBalance: string;

@@ -5,6 +5,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Navigation
   back: 'Back',
+  backspace: 'Backspace',
 
   // Splash screen
   loading: 'Loading...',
@@ -47,6 +48,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   excellent: 'Excellent',
   good: 'Good',
   needsImprovement: 'Needs Improvement',
+  startedOn: 'Started ',
+  notAllowedCashIn: 'You are not allowed to record Cash In.',
+  notAllowedCashOut: 'You are not allowed to record Cash Out.',
+  notAllowedReports: 'You are not allowed to view reports.',
 
   // Cash In and Cash Out screens
   ensureEnoughFloatNotice:
@@ -112,6 +117,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   sessionExpired: 'Session expired. Please login with password.',
   welcomeBack: 'Welcome Back',
   enterYourPinToContinue: 'Enter your PIN to continue',
+  loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
+  showPassword: 'Show characters',
+  hidePassword: 'Hide characters',
 
   // Forgot-password sheet
   sendResetCode: 'Send Reset Code',
@@ -127,6 +135,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   enterOtp: 'Enter OTP',
   resetCodePhonePrompt: 'Enter your phone number to receive a reset code',
   otpSentPrompt: 'Enter the 6-digit code sent to your phone',
+  invalidOtp: 'Invalid OTP',
 
   // Settings screen
   customizeYourShopExperience: 'Customize your shop experience',
@@ -171,6 +180,24 @@ export const AppLocalizationsEn: AppLocalizations = {
   biometricNotAvailable: 'Biometric not available',
   rateUs: 'Rate Us',
   shareApp: 'Share App',
+  never: 'Never',
+  shareYourFeedback: 'Share your feedback',
+  tellOthersAboutZalivo: 'Tell others about Zalivo',
+  agent: 'Agent',
+  agentInitial: 'A',
+  workspacePrefix: 'Workspace: ',
+  noWorkspace: '---',
+  shareAppMessage: 'Check out Zalivo - the best agent management app!',
+  resetDoneSyncPending: 'Local data reset. It will sync once the server can be reached.',
+  lockTimeoutOption: (minutes) => (minutes === 1 ? '1 minute' : `${minutes} minutes`),
+  resetLosesTransactions: (count) =>
+    count === 1
+      ? '1 transaction on this phone is not on the server yet. Resetting deletes it for good.'
+      : `${count} transactions on this phone are not on the server yet. Resetting deletes them for good.`,
+  logoutLosesRecords: (count) =>
+    count === 1
+      ? '1 record on this phone (a transaction, shift or expense) is not on the server yet. Signing out deletes it for good.'
+      : `${count} records on this phone (transactions, shifts or expenses) are not on the server yet. Signing out deletes them for good.`,
 
   // PIN sheets
   confirmPin: 'Confirm PIN',
@@ -205,6 +232,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   multiPatternDetectionNote:
     'The system uses advanced multi-pattern detection to extract amounts and IDs even if the SMS format changes slightly.',
   maintainDetectionAccuracy: 'Maintain transaction detection accuracy',
+  smsReadingUnavailable:
+    'This browser app cannot read SMS messages, so no transaction is detected from them: record each one with Cash In or Cash Out. Samples kept here stay on this phone.',
+
+  // App guide screen
+  guideFallbackTitle: 'Mwongozo wa Programu',
+  quickReference: 'Quick Reference',
+  guideNotAvailable: 'Guide not available',
+  guideErrorHint: 'Try restarting the app (hot restart)',
+  tryAgain: 'Try again',
+  refresh: 'Refresh',
 
   // Float management screen
   activeServices: 'ACTIVE SERVICES',
@@ -231,6 +268,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   min1000: 'Min 1,000',
   myFloat: 'My Float',
   manageNetworkBankBalances: 'Manage network & bank balances',
+  retry: 'Retry',
 
   // Float rebalance simulator
   perfectBalance: 'Perfect Balance!',
@@ -334,7 +372,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     `${remaining} more needed to unlock your daily goal. Keep serving clients! 💪`,
   commissionUpsell: (missing, percent, nextCommission) =>
     `Add just TSh ${missing} to reach the next tier and boost commission by ${percent}% (earning TSh ${nextCommission})!`,
-  lockAfterMinutes: (minutes) => `Lock after ${minutes} minutes`,
+  lockAfterMinutes: (minutes) => `Lock after ${minutes === 1 ? '1 minute' : `${minutes} minutes`}`,
   biometricError: (error) => `Error: ${error}`,
   detectionReferencesUpdated: (provider) => `Detection references for ${provider} updated!`,
   connectedCount: (count) => `${count} connected`,

@@ -5,6 +5,7 @@ export const AppLocalizationsSw: AppLocalizations = {
 
   // Navigation
   back: 'Rudi',
+  backspace: 'Futa',
 
   // Splash screen
   loading: 'Inapakia...',
@@ -47,6 +48,10 @@ export const AppLocalizationsSw: AppLocalizations = {
   excellent: 'Excellent',
   good: 'Good',
   needsImprovement: 'Needs Improvement',
+  startedOn: 'Imeanza ',
+  notAllowedCashIn: 'Huruhusiwi kuweka pesa.',
+  notAllowedCashOut: 'Huruhusiwi kutoa pesa.',
+  notAllowedReports: 'Huruhusiwi kuona ripoti.',
 
   // Cash In and Cash Out screens
   ensureEnoughFloatNotice:
@@ -112,6 +117,9 @@ export const AppLocalizationsSw: AppLocalizations = {
   sessionExpired: 'Muda umeisha. Tafadhali ingia kwa nywila.',
   welcomeBack: 'Karibu Tena',
   enterYourPinToContinue: 'Weka PIN yako kuendelea',
+  loginTagline: 'Record cash-in, cash-out, and float for your agent shop.',
+  showPassword: 'Onyesha herufi',
+  hidePassword: 'Ficha herufi',
 
   // Forgot-password sheet
   sendResetCode: 'Tuma Msimbo',
@@ -127,6 +135,7 @@ export const AppLocalizationsSw: AppLocalizations = {
   enterOtp: 'Weka Msimbo',
   resetCodePhonePrompt: 'Weka namba yako ya simu kupata msimbo wa kuweka upya nywila',
   otpSentPrompt: 'Weka msimbo wa tarakimu 6 uliotumwa kwenye simu yako',
+  invalidOtp: 'Invalid OTP',
 
   // Settings screen
   customizeYourShopExperience: 'Weka duka lako kulingana na unavyopenda',
@@ -171,6 +180,24 @@ export const AppLocalizationsSw: AppLocalizations = {
   biometricNotAvailable: 'Biometria haipatikani',
   rateUs: 'Rate Us',
   shareApp: 'Share App',
+  never: 'Kamwe',
+  shareYourFeedback: 'Share your feedback',
+  tellOthersAboutZalivo: 'Tell others about Zalivo',
+  agent: 'Agent',
+  agentInitial: 'A',
+  workspacePrefix: 'Workspace: ',
+  noWorkspace: '---',
+  shareAppMessage: 'Check out Zalivo - the best agent management app!',
+  resetDoneSyncPending: 'Data za kienyeji zimefutwa. Zitasawazishwa seva itakapopatikana.',
+  lockTimeoutOption: (minutes) => `dakika ${minutes}`,
+  resetLosesTransactions: (count) =>
+    count === 1
+      ? 'Muamala 1 kwenye simu hii bado haujafika kwenye seva. Ukifuta, utapotea kabisa.'
+      : `Miamala ${count} kwenye simu hii bado haijafika kwenye seva. Ukifuta, itapotea kabisa.`,
+  logoutLosesRecords: (count) =>
+    count === 1
+      ? 'Kumbukumbu 1 kwenye simu hii (muamala, zamu au matumizi) bado haijafika kwenye seva. Ukiondoka, itapotea kabisa.'
+      : `Kumbukumbu ${count} kwenye simu hii (miamala, zamu au matumizi) bado hazijafika kwenye seva. Ukiondoka, zitapotea kabisa.`,
 
   // PIN sheets
   confirmPin: 'Thibitisha PIN',
@@ -205,6 +232,16 @@ export const AppLocalizationsSw: AppLocalizations = {
   multiPatternDetectionNote:
     'Mfumo unatumia ugunduzi wa mifumo mingi ya kisasa ili kupata kiasi na namba za miamala hata kama mfumo wa SMS ukibadilika kidogo.',
   maintainDetectionAccuracy: 'Dumisha usahihi vya kutambua miamala',
+  smsReadingUnavailable:
+    'Programu hii ya kivinjari haiwezi kusoma ujumbe wa SMS, kwa hiyo hakuna muamala unaotambuliwa kutoka kwao: andika kila muamala kwa Weka Pesa au Toa Pesa. Mifano iliyohifadhiwa hapa inabaki kwenye simu hii.',
+
+  // App guide screen
+  guideFallbackTitle: 'Mwongozo wa Programu',
+  quickReference: 'Rejea ya Haraka',
+  guideNotAvailable: 'Mwongozo haupatikani',
+  guideErrorHint: 'Jaribu kuwasha programu upya (hot restart)',
+  tryAgain: 'Jaribu tena',
+  refresh: 'Pakia upya',
 
   // Float management screen
   activeServices: 'HUDUMA ZINAZOENDELEA',
@@ -231,6 +268,7 @@ export const AppLocalizationsSw: AppLocalizations = {
   min1000: 'Kiwango cha chini 1,000',
   myFloat: 'Salio Langu (Float)',
   manageNetworkBankBalances: 'Simamia salio la mtandao na benki',
+  retry: 'Jaribu tena',
 
   // Float rebalance simulator
   perfectBalance: 'Uwiano Ulio Sawa!',

@@ -16,7 +16,15 @@ import { appLifecycleProvider, followAppLifecycle } from './app_lifecycle_observ
 class FakeSyncNotifier extends StateNotifier<SyncState> {
   readonly syncAll = vi.fn(async () => {});
   constructor() {
-    super(new SyncState(true, false, 0, null));
+    super(
+      new SyncState({
+        isOnline: true,
+        isSyncing: false,
+        pendingCount: 0,
+        lastSyncTime: null,
+        lastError: null,
+      }),
+    );
   }
 }
 

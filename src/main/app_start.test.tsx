@@ -48,7 +48,7 @@ describe('the start of the app', () => {
     );
     expect(await screen.findByText('Inapakia...')).toBeInTheDocument();
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
-    finish({ ok: true });
+    finish({ ok: true, value: undefined });
     expect(await screen.findByText('the root')).toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(1);
@@ -58,7 +58,7 @@ describe('the start of the app', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { start, finish } = startUps();
     render(<AppStart container={container} startServices={start} />);
-    finish({ ok: false, storeError: lockRefusal });
+    finish({ ok: false, error: lockRefusal });
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Zalivo is open somewhere else');
@@ -66,7 +66,7 @@ describe('the start of the app', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(2);
-    finish({ ok: true });
+    finish({ ok: true, value: undefined });
     expect(await screen.findByText('the root')).toBeInTheDocument();
   });
 
@@ -74,7 +74,7 @@ describe('the start of the app', () => {
     vi.stubGlobal('isSecureContext', false);
     const { start, finish } = startUps();
     render(<AppStart container={container} startServices={start} />);
-    finish({ ok: false, storeError: new TypeError('navigator.locks is undefined') });
+    finish({ ok: false, error: new TypeError('navigator.locks is undefined') });
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'This browser cannot keep the app’s data',
     );

@@ -40,8 +40,8 @@ export function AppStart(props: {
           ? { kind: 'started' }
           : {
               kind: 'failed',
-              problem: storeProblemOf(outcome.storeError, currentStoragePlatform()),
-              details: String(outcome.storeError),
+              problem: storeProblemOf(outcome.error, currentStoragePlatform()),
+              details: String(outcome.error),
             },
       );
     });

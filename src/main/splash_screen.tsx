@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { WhiteLogoTile } from '../presentation/widgets/white_logo_tile';
 
 const durationMs = 1800;
 const background = '#1E88E5';
-const logoSrc = `${import.meta.env.BASE_URL}assets/logo-tranparent.png`;
 
 // Each animation runs over its own part of the 1800 ms: its keyframes hold the start value
 // until its part begins and the end value after it ends, and the timing function written on
@@ -64,22 +64,13 @@ export function SplashScreen() {
       }}
     >
       <Box sx={{ animation: `${run(logoScale)}, ${run(logoOpacity)}` }}>
-        <Box
-          sx={{
-            p: '24px',
-            borderRadius: '24px',
-            bgcolor: 'rgba(255, 255, 255, 0.2)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Box
-            component="img"
-            src={logoSrc}
-            alt=""
-            sx={{ width: 80, height: 80, filter: 'brightness(0) invert(1)' }}
-          />
-        </Box>
+        <WhiteLogoTile
+          size={128}
+          logoSize={80}
+          radius={24}
+          fill="rgba(255, 255, 255, 0.2)"
+          edge="transparent"
+        />
       </Box>
       <Typography
         component="h1"

@@ -46,7 +46,7 @@ describe('start-up', () => {
       openStore: () => Promise.reject(refusal),
       initialisePushMessaging: push,
     });
-    expect(outcome).toEqual({ ok: false, storeError: refusal });
+    expect(outcome).toEqual({ ok: false, error: refusal });
     expect(push).not.toHaveBeenCalled();
     expect(consoleLines()[0]).toContain('DEBUG: [STORE] The local store could not be opened: ');
   });

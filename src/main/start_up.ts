@@ -1,3 +1,5 @@
+import { failed, succeeded, type Result } from '../core/utils/result';
+
 /** What start-up does once the UI is bound, before the root starts; each step is awaited. */
 export interface StartUpServices {
   /** The local store with its seven boxes. */
@@ -6,8 +8,8 @@ export interface StartUpServices {
   readonly initialisePushMessaging: () => Promise<void>;
 }
 
-export type StartUpOutcome =
-  { readonly ok: true } | { readonly ok: false; readonly storeError: unknown };
+/** Started, or the error that kept the store from opening. */
+export type StartUpOutcome = Result<void>;
 
 /**
  * Opens the store, then sets up push messaging. Without the store nothing of the app can run,
@@ -18,12 +20,12 @@ export async function startServices(services: StartUpServices): Promise<StartUpO
     await services.openStore();
   } catch (error) {
     console.log(`DEBUG: [STORE] The local store could not be opened: ${String(error)}`);
-    return { ok: false, storeError: error };
+    return failed(error);
   }
   try {
     await services.initialisePushMessaging();
   } catch (error) {
     console.log(`DEBUG: [FCM] Firebase init failed: ${String(error)}`);
   }
-  return { ok: true };
+  return succeeded(undefined);
 }

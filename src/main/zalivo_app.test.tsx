@@ -26,14 +26,14 @@ import { SmsService, smsServiceProvider } from '../services/sms_service';
 import { appLifecycleProvider } from './app_lifecycle_observer';
 import { ZalivoApp } from './zalivo_app';
 
-vi.mock('../presentation/screens/auth/temporary_login_screen', () => ({
-  TemporaryLoginScreen: () => <p>login screen</p>,
+vi.mock('../presentation/screens/auth/login_screen', () => ({
+  LoginScreen: () => <p>login screen</p>,
 }));
-vi.mock('../presentation/screens/home/temporary_home_screen', async () => {
+vi.mock('../presentation/screens/home/home_screen', async () => {
   const { useNavigator } = await import('../core/navigation/stack_navigator');
   const { pushFadeSlide } = await import('../core/navigation/fade_slide_route');
   return {
-    TemporaryHomeScreen: () => {
+    HomeScreen: () => {
       const navigator = useNavigator();
       return (
         <button type="button" onClick={() => void pushFadeSlide(navigator, <p>pushed screen</p>)}>
@@ -70,7 +70,15 @@ class FakeAuthNotifier extends StateNotifier<AuthState> {
 class FakeSyncNotifier extends StateNotifier<SyncState> {
   readonly syncAll = vi.fn(async () => {});
   constructor() {
-    super(new SyncState(true, false, 0, null));
+    super(
+      new SyncState({
+        isOnline: true,
+        isSyncing: false,
+        pendingCount: 0,
+        lastSyncTime: null,
+        lastError: null,
+      }),
+    );
   }
 }
 

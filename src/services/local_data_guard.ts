@@ -1,13 +1,9 @@
-import type { Box } from 'vesk';
-import { ConnectivityService } from '../core/network/connectivity_service';
+import { connectivityServiceProvider } from '../core/network/connectivity_service';
 import { provider, type Ref } from '../core/state';
-import { VeskService } from '../data/datasources/local/vesk_service';
-import { Expense } from '../data/models/expense_model';
-import { asJsonMap, type JsonMap } from '../data/models/json_readers';
-import { ShiftRecord } from '../data/models/shift_record_model';
-import { Transaction } from '../data/models/transaction_model';
-import { expenseProvider } from '../presentation/providers/expense_provider';
-import { SyncService } from './sync_service';
+import { expenseStoreProvider } from '../data/datasources/local/expense_store';
+import { shiftStoreProvider } from '../data/datasources/local/shift_store';
+import { transactionStoreProvider } from '../data/datasources/local/transaction_store';
+import { syncServiceProvider } from './sync/sync_service';
 
 /** Records that exist on this phone only, by kind. */
 export interface UnsyncedRecords {
@@ -29,9 +25,9 @@ export class LocalDataGuard {
   async beforeLogout(): Promise<UnsyncedRecords> {
     await this.pushPending();
     return unsyncedRecords({
-      transactions: countUnsynced(VeskService.transactionsBox, Transaction.fromJson),
-      shifts: countUnsynced(VeskService.shiftsBox, ShiftRecord.fromJson),
-      expenses: countUnsynced(VeskService.expensesBox, Expense.fromJson),
+      transactions: this.ref.read(transactionStoreProvider).unsyncedCount,
+      shifts: this.ref.read(shiftStoreProvider).unsyncedCount,
+      expenses: this.ref.read(expenseStoreProvider).unsyncedCount,
     });
   }
 
@@ -39,7 +35,7 @@ export class LocalDataGuard {
   async beforeReset(): Promise<UnsyncedRecords> {
     await this.pushPending();
     return unsyncedRecords({
-      transactions: countUnsynced(VeskService.transactionsBox, Transaction.fromJson),
+      transactions: this.ref.read(transactionStoreProvider).unsyncedCount,
       shifts: 0,
       expenses: 0,
     });
@@ -51,15 +47,8 @@ export class LocalDataGuard {
    */
   async pushPending(): Promise<void> {
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return;
-      const sync = SyncService.overSharedClient();
-      await sync.syncPendingTransactions();
-      await sync.syncPendingShifts();
-      // The expense holder is made only when there is something to push: a new one also
-      // fetches the server's whole list.
-      if (countUnsynced(VeskService.expensesBox, Expense.fromJson) > 0) {
-        await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
-      }
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return;
+      await this.ref.read(syncServiceProvider).pushPending();
     } catch (error) {
       console.log(`DEBUG: [SYNC] Pending records not pushed: ${String(error)}`);
     }
@@ -68,21 +57,6 @@ export class LocalDataGuard {
 
 function unsyncedRecords(counts: Omit<UnsyncedRecords, 'total'>): UnsyncedRecords {
   return { ...counts, total: counts.transactions + counts.shifts + counts.expenses };
-}
-
-/** Stored records not known to be on the server; one that cannot be read is lost all the same. */
-function countUnsynced(box: Box, read: (json: JsonMap) => { syncStatus: string }): number {
-  let count = 0;
-  for (const key of [...box.keys]) {
-    const value = box.get(key);
-    if (value === undefined || value === null) continue;
-    try {
-      if (read(asJsonMap(value)).syncStatus !== 'synced') count += 1;
-    } catch {
-      count += 1;
-    }
-  }
-  return count;
 }
 
 export const localDataGuardProvider = provider('localDataGuard', (ref) => new LocalDataGuard(ref));

@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServices } from '../main/start_up';
 import { FakePushMessaging } from '../platform/push_messaging_fake';
 import { webPushMessaging } from '../platform/push_messaging_web';
-import {
-  demo,
-  startSessionApp,
-  type SessionApp,
-} from '../presentation/providers/session_test_harness';
+import { demo, startSessionApp, type SessionApp } from '../test_support/apps';
 import { initialisePushMessaging, notificationChannel } from './notification_service';
 
 let app: SessionApp;

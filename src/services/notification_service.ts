@@ -1,6 +1,7 @@
-import { ApiClient } from '../core/network/api_client';
+import type { ApiClient } from '../core/network/api_client';
 import { provider } from '../core/state';
-import { requestFailureText } from '../data/datasources/remote/request_failure';
+import { apiOf } from '../data/datasources/remote/api_answer';
+import { requestFailureText } from '../core/network/request_failure';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
 import { createWebLocalNotifications } from '../platform/local_notifications_web';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
@@ -43,7 +44,7 @@ export interface NotificationServiceOptions {
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   /** The shared client, taken afresh for every request. */
-  readonly api?: () => ApiClient;
+  readonly api: () => ApiClient;
 }
 
 /**
@@ -69,7 +70,7 @@ export class NotificationService {
   constructor(options: NotificationServiceOptions) {
     this.#pushMessaging = options.pushMessaging;
     this.localNotifications = options.localNotifications;
-    this.#api = options.api ?? (() => ApiClient.shared());
+    this.#api = options.api;
   }
 
   /**
@@ -157,9 +158,10 @@ export class NotificationService {
 /** The app's one service, kept across sign-out and a new sign-in. */
 export const notificationServiceProvider = provider(
   'notificationService',
-  () =>
+  (ref) =>
     new NotificationService({
       pushMessaging: webPushMessaging,
       localNotifications: createWebLocalNotifications(),
+      api: apiOf(ref),
     }),
 );

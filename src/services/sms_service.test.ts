@@ -228,6 +228,16 @@ describe('SmsService stream', () => {
 });
 
 describe('SmsService permissions and listening', () => {
+  it('says it listens only once its handler is registered', () => {
+    const telephony = new FakeTelephony();
+    const service = new SmsService({ telephony });
+    expect(service.isListening).toBe(false);
+
+    service.startListening();
+    expect(service.isListening).toBe(true);
+    expect(telephony.isListening).toBe(true);
+  });
+
   it.each([
     ['granted', true, true],
     ['refused', false, false],
@@ -278,9 +288,11 @@ describe('SmsService permissions and listening', () => {
     const telephony = new FakeTelephony();
     telephony.listenFailure = failure;
 
-    new SmsService({ telephony }).startListening();
+    const service = new SmsService({ telephony });
+    service.startListening();
 
     expect(telephony.isListening).toBe(false);
+    expect(service.isListening).toBe(false);
     expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
   });
 });

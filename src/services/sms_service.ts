@@ -102,6 +102,7 @@ export class SmsService {
   private readonly now: () => number;
   private readonly listeners = new Set<TransactionListener>();
   private closed = false;
+  #listening = false;
 
   constructor({ telephony, now = Date.now }: { telephony: Telephony; now?: () => number }) {
     this.telephony = telephony;
@@ -118,10 +119,19 @@ export class SmsService {
     }
   }
 
+  /**
+   * Whether incoming messages are read: true once `startListening` has registered its
+   * handler. Screens that speak of SMS detection ask it, since a browser never lets it start.
+   */
+  get isListening(): boolean {
+    return this.#listening;
+  }
+
   /** Starts handling incoming messages, in the foreground only; a failure leaves the app without them. */
   startListening(): void {
     try {
       this.telephony.listenForIncomingSms((message) => this._handleIncomingSms(message));
+      this.#listening = true;
     } catch (error) {
       reportFailure('startListening', error);
     }

@@ -42,6 +42,7 @@ export { BoxEvent } from './box/box_event.ts';
 export { IndexableSkipList, type IndexableSkipListOptions } from './util/indexable_skip_list.ts';
 export { defaultKeyComparator } from './util/key_comparator.ts';
 export { mathRandomSource, type RandomSource } from './util/random_source.ts';
+export { seededRandom, type SeededRandom } from './util/seeded_random.ts';
 // Files, boxes and the engine.
 export type { FileSystem, FileLock, OpenMode, RandomAccessFile } from './io/file_system';
 export {

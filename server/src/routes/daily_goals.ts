@@ -1,13 +1,13 @@
 import { objectBody, positiveAmount } from '../body.ts';
 import { ok } from '../envelope.ts';
-import { localDay } from '../figures.ts';
+import { shopDay } from '../shop_time.ts';
 import { requireCaller } from '../sessions.ts';
 import type { TenantState } from '../state.ts';
 import type { RouteModule } from './index.ts';
 
 /** The shop's standing goal: it holds for every day until it is set again. */
 function goalMap(tenant: TenantState) {
-  return { goal_amount: tenant.dailyGoal, date: localDay(Date.now()) };
+  return { goal_amount: tenant.dailyGoal, date: shopDay(Date.now()) };
 }
 
 export const dailyGoalRoutes: RouteModule = (app, { state }) => {

@@ -1,5 +1,6 @@
 import { ok } from '../envelope.ts';
-import { localDay, periodTotals, shopFloat, weekStart } from '../figures.ts';
+import { periodTotals, shopFloat } from '../figures.ts';
+import { shopDay, shopWeekStart } from '../shop_time.ts';
 import { requireCaller } from '../sessions.ts';
 import type { RouteModule } from './index.ts';
 
@@ -9,11 +10,9 @@ export const dashboardRoutes: RouteModule = (app, { state }) => {
     const { tenant } = requireCaller(state, request);
     const now = Date.now();
     const transactions = [...tenant.transactions.values()];
-    const today = transactions.filter(
-      (record) => localDay(record.transactionTime) === localDay(now),
-    );
+    const today = transactions.filter((record) => shopDay(record.transactionTime) === shopDay(now));
     const week = transactions.filter(
-      (record) => weekStart(record.transactionTime) === weekStart(now),
+      (record) => shopWeekStart(record.transactionTime) === shopWeekStart(now),
     );
     const cashierStats = tenant.users.flatMap((user) => {
       const own = periodTotals(today.filter((record) => record.userUuid === user.uuid));

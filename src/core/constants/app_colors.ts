@@ -5,6 +5,25 @@ export const AppColors = {
   secondary: '#10B981',
   success: '#10B981',
   error: '#EF4444',
+  warning: '#F59E0B',
+  /**
+   * Contrast (WCAG AA) asks 4.5:1 of small text against what lies behind it; large text (24 px,
+   * or 18.7 px bold) and the shapes of controls need 3:1. White on the brand blue, green or red
+   * above, or those colours on white, fall short of 4.5:1, so:
+   * - every bar, button, chip, badge or snack bar that carries white text is filled with the
+   *   deep shade below, in both themes;
+   * - text in one of these colours takes the theme's text tone (`palette.tone`, app_theme.ts):
+   *   the deep shade in the light theme; in the dark theme the colour itself where it reaches
+   *   4.5:1 on the dark cards, else the bright shade;
+   * - icons, rings, chart bars, borders, tints and large bold text keep the colours above.
+   */
+  primaryDeep: '#1565C0',
+  successDeep: '#047857',
+  errorDeep: '#C62828',
+  warningDeep: '#B45309',
+  /** The brand blue and the red lifted for text on the dark theme's cards. */
+  primaryBright: '#60A5FA',
+  errorBright: '#F87171',
   white: '#FFFFFF',
   black: '#000000',
   /** The title bar, the light theme's text and focused field border, the dark theme's surfaces. */

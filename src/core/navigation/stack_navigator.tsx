@@ -65,6 +65,17 @@ export function useRouteCanPop(): boolean {
   return use(RouteCanPopContext);
 }
 
+// Whether the route of a view is still the open one on top of the stack.
+const RouteIsCurrentContext = createContext<() => boolean>(() => true);
+
+/**
+ * A test for work that ends after a wait: whether the view's route is still open and on top,
+ * so that `pop()` would close this route and not the one beneath a sheet already dismissed.
+ */
+export function useRouteIsCurrent(): () => boolean {
+  return use(RouteIsCurrentContext);
+}
+
 interface Entry {
   readonly id: number;
   readonly route: AppRoute;
@@ -108,6 +119,21 @@ export function StackNavigator(props: { initial: AppRoute }) {
   };
   const openEntries = () => live.current.filter((entry) => !entry.closing);
 
+  // The steps back this stack asked the browser for whose popstate has not come yet, and the
+  // routes pushed meanwhile. The browser steps back from the entry it is on when it gets to it,
+  // so an entry pushed before then would be the one it leaves: a route pushed right after a pop
+  // (a dialog closed, a sheet opened) gets its entry once the step back is done.
+  const pendingBacks = useRef(0);
+  const unrecorded = useRef<readonly Entry[]>([]);
+  const recordedDepth = () => openEntries().length - 1 - unrecorded.current.length;
+  const recordPushes = () => {
+    const open = openEntries();
+    for (const entry of unrecorded.current) {
+      if (open.includes(entry)) recordDepth(open.indexOf(entry), 'push');
+    }
+    unrecorded.current = [];
+  };
+
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
     const closed: Entry = { ...entry, closing: true };
@@ -134,20 +160,29 @@ export function StackNavigator(props: { initial: AppRoute }) {
             complete: (result) => resolve(result as T | undefined),
           };
           commit([...live.current, entry]);
-          recordDepth(openEntries().length - 1, 'push');
+          if (pendingBacks.current > 0) unrecorded.current = [...unrecorded.current, entry];
+          else recordDepth(openEntries().length - 1, 'push');
         });
       },
       pop(result) {
         const open = openEntries();
         if (open.length < 2) return false;
-        close(open[open.length - 1]!, result);
+        const top = open[open.length - 1]!;
+        close(top, result);
+        if (unrecorded.current.includes(top)) {
+          // It has no history entry yet: there is nothing to step back over.
+          unrecorded.current = unrecorded.current.filter((entry) => entry !== top);
+          return true;
+        }
         // The history entry of the popped route goes too; the popstate that follows finds
         // the stack already at its depth.
+        pendingBacks.current += 1;
         history.back();
         return true;
       },
       replaceAll(route) {
-        const depth = openEntries().length - 1;
+        const depth = recordedDepth();
+        unrecorded.current = [];
         for (const entry of live.current) entry.complete(undefined);
         commit([{ id: nextId.current++, route, closing: false, complete: () => {} }]);
         if (depth > 0) history.go(-depth);
@@ -162,6 +197,12 @@ export function StackNavigator(props: { initial: AppRoute }) {
   );
 
   const onPopState = useEffectEvent((event: PopStateEvent) => {
+    if (pendingBacks.current > 0) {
+      // A step back of our own pop: the stack is at its depth already.
+      pendingBacks.current -= 1;
+      if (pendingBacks.current === 0) recordPushes();
+      return;
+    }
     const target = historyDepth(event.state);
     const depth = openEntries().length - 1;
     if (target < depth) popTo(target);
@@ -184,6 +225,10 @@ export function StackNavigator(props: { initial: AppRoute }) {
     return () => {
       window.removeEventListener('popstate', popState);
       window.removeEventListener('keydown', keyDown);
+      // A stack that goes away (signing in or out starts a new one) takes its history entries
+      // with it, so that back finds none of its screens.
+      const depth = openEntries().length - 1 - unrecorded.current.length;
+      if (depth > 0) history.go(-depth);
       // Whoever waits for a route of a stack that is going away gets no result.
       for (const entry of live.current) entry.complete(undefined);
     };
@@ -199,6 +244,7 @@ export function StackNavigator(props: { initial: AppRoute }) {
           canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
+          isCurrent={() => openEntries().at(-1)?.id === entry.id}
           dismiss={() => {
             if (openEntries().at(-1) === entry) navigator.pop();
           }}
@@ -213,24 +259,72 @@ function RouteHost(props: {
   canPop: boolean;
   covered: boolean;
   zIndex: number;
+  isCurrent: () => boolean;
   dismiss: () => void;
 }) {
-  const { entry, canPop, covered, zIndex, dismiss } = props;
+  const { entry, canPop, covered, zIndex, isCurrent, dismiss } = props;
   const content = (
     <RouteCanPopContext value={canPop}>
-      {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      <RouteIsCurrentContext value={isCurrent}>
+        {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+      </RouteIsCurrentContext>
     </RouteCanPopContext>
   );
   if (entry.route.kind === 'overlay') return content;
   return (
+    <PageHost covered={covered} zIndex={zIndex}>
+      {content}
+    </PageHost>
+  );
+}
+
+/**
+ * A page of the stack. Focus moves into it when it opens (unless something in it took focus
+ * already) and, when the page above it closes, goes back to where it was in it, so keyboard and
+ * screen-reader users stay with what they see.
+ */
+function PageHost(props: { covered: boolean; zIndex: number; children: ReactNode }) {
+  const { covered } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element && wasCovered.current && !covered) {
+      const last = lastFocused.current;
+      (last?.isConnected && element.contains(last) ? last : element).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
+
+  return (
     <div
+      ref={host}
       className="zalivo-route"
+      tabIndex={-1}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
       // A covered screen keeps its state but takes no taps, focus or screen-reader visits.
       inert={covered}
       aria-hidden={covered || undefined}
-      style={{ position: 'fixed', inset: 0, zIndex, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: props.zIndex,
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
+      }}
     >
-      {content}
+      {props.children}
     </div>
   );
 }

@@ -1,17 +1,8 @@
 import { AxiosError } from 'axios';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  demoSeed,
-  demoSettingsFromEnv,
-  startServer,
-  type RunningServer,
-} from '../../../server/src/index.ts';
-import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { openTestStore } from '../../data/datasources/local/vesk_test_store';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoSeed, demoSettingsFromEnv, startServer, type RunningServer } from 'zalivo-server';
 import { FakeSecureStorage } from '../../platform/secure_storage_fake';
-import { ApiClient, type SettingsLookup } from './api_client';
+import { ApiClient, type TenantLookup } from './api_client';
 
 let api: RunningServer;
 /** Another origin, standing for a logo host or any third party. */
@@ -28,16 +19,16 @@ afterEach(() => {
   api.faults.clear();
 });
 
-/** A settings box as a map; null stands for a box that is not open. */
-function settings(values: Record<string, unknown> | null): () => SettingsLookup | null {
-  return () => (values === null ? null : { get: (key) => values[key] });
+/** The Business ID of a settings box given as a map; null stands for a box that is not open. */
+function settings(values: Record<string, unknown> | null): TenantLookup {
+  return () => values?.['workspace_domain'];
 }
 
 function clientWith(token: string | undefined, settingsValues: Record<string, unknown> | null) {
   const storage = new FakeSecureStorage(token === undefined ? {} : { auth_token: token });
   const client = new ApiClient({
     storage,
-    settingsBox: settings(settingsValues),
+    tenant: settings(settingsValues),
     baseUrl: api.apiUrl,
   });
   return { client, storage };
@@ -121,7 +112,7 @@ describe('request headers', () => {
   it('goes on without the tenant when the settings lookup fails', async () => {
     const client = new ApiClient({
       storage: new FakeSecureStorage({ auth_token: 'tok-1' }),
-      settingsBox: () => {
+      tenant: () => {
         throw new Error('Box not found.');
       },
       baseUrl: api.apiUrl,
@@ -169,36 +160,5 @@ describe('replies', () => {
       data: null,
       message: 'No such endpoint: GET /nowhere',
     });
-  });
-});
-
-describe('the shared client', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    ApiClient.instance = null;
-  });
-
-  it('is built once on the store and secure storage, and anew after the slot is emptied', async () => {
-    vi.stubGlobal('location', new URL(api.url));
-    vi.stubGlobal('indexedDB', new IDBFactory());
-    const store = await openTestStore();
-    try {
-      ApiClient.instance = null;
-      const first = ApiClient.shared();
-      expect(ApiClient.shared()).toBe(first);
-      expect((await headersSeen(first))['x-tenant']).toBeUndefined();
-
-      await first.setToken('tok-9');
-      await VeskService.settingsBox.put(settingsKeys.workspaceDomain, 'demo');
-      ApiClient.instance = null;
-      const second = ApiClient.shared();
-      expect(second).not.toBe(first);
-      for (const client of [first, second]) {
-        const headers = await headersSeen(client);
-        expect([headers['authorization'], headers['x-tenant']]).toEqual(['Bearer tok-9', 'demo']);
-      }
-    } finally {
-      await store.close();
-    }
   });
 });

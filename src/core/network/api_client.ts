@@ -7,24 +7,22 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 import { apiBaseUrl } from '../constants/app_config';
+import { theAppContainer } from '../state/app_container';
+import { ProviderGroup, provider } from '../state/provider_container';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { createWebSecureStorage } from '../../platform/secure_storage_web';
 
 /** Secure-storage key of the API token. */
 export const authTokenKey = 'auth_token';
 export const requestTimeoutMs = 30_000;
 
-/** What the client reads of the "settings" box. */
-export interface SettingsLookup {
-  get(key: string): unknown;
-}
+/** The Business ID as it is stored (whatever it is), read for every request. */
+export type TenantLookup = () => unknown;
 
 export interface ApiClientOptions {
   readonly storage: SecureStorage;
-  /** The open "settings" box, or null while it is not open. */
-  readonly settingsBox: () => SettingsLookup | null;
+  /** Where the tenant comes from; a lookup that fails sends no tenant. */
+  readonly tenant: TenantLookup;
   /** Absolute, or relative to the page; the app's built-in setting when left out. */
   readonly baseUrl?: string;
 }
@@ -35,28 +33,32 @@ export interface ApiClientOptions {
  * in clients handed out earlier too.
  */
 export class ApiClient {
-  /**
-   * The shared client; emptied after a new Business ID is stored, so the next use builds
-   * anew. Tests put a client of their own here.
-   */
-  static instance: ApiClient | null = null;
-
-  /** The shared client, built on first use on the browser's secure storage and the store. */
+  /** The shared client of the app's container (`apiClientProvider`), built on first use. */
   static shared(): ApiClient {
-    return (ApiClient.instance ??= new ApiClient({
-      storage: createWebSecureStorage(),
-      settingsBox: () => VeskService.settingsBoxIfOpen(),
-    }));
+    return theAppContainer().read(apiClientProvider);
+  }
+
+  /** The shared client, as `shared()`. */
+  static get instance(): ApiClient {
+    return ApiClient.shared();
+  }
+
+  /**
+   * Emptying the slot, after a new Business ID is stored, makes the next use build a fresh
+   * client; clients handed out earlier stay usable.
+   */
+  static set instance(_empty: null) {
+    theAppContainer().invalidateGroup(apiClientScope);
   }
 
   readonly client: AxiosInstance;
   readonly #storage: SecureStorage;
-  readonly #settingsBox: () => SettingsLookup | null;
+  readonly #tenantLookup: TenantLookup;
   readonly #apiOrigin: string;
 
   constructor(options: ApiClientOptions) {
     this.#storage = options.storage;
-    this.#settingsBox = options.settingsBox;
+    this.#tenantLookup = options.tenant;
     const baseUrl = absoluteUrl(options.baseUrl ?? apiBaseUrl);
     this.#apiOrigin = baseUrl.origin;
     this.client = axios.create({
@@ -106,8 +108,7 @@ export class ApiClient {
   /** The stored Business ID, when there is one that can go into a header. */
   #tenant(): string | null {
     try {
-      const value = this.#settingsBox()?.get(settingsKeys.workspaceDomain);
-      const text = textForm(value);
+      const text = textForm(this.#tenantLookup());
       // A value that is not a valid header value would make every request fail before it
       // is sent; without the header the server can at least say what is missing.
       return text !== null && isHeaderValue(text) ? text : null;
@@ -134,7 +135,10 @@ function textForm(value: unknown): string | null {
     case 'boolean':
     case 'bigint':
       return String(value);
-    default:
+    case 'undefined':
+    case 'object':
+    case 'function':
+    case 'symbol':
       // Nothing, or a structure that is no Business ID at all.
       return null;
   }
@@ -160,3 +164,30 @@ function decodeBody(
     return data;
   }
 }
+
+/** The platform's secure storage, where the token is kept; tests give a fake. */
+export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
+  createWebSecureStorage(),
+);
+
+/**
+ * Where the client reads the Business ID. The core does not know the store that keeps it:
+ * the app's container binds it (`appBindings`), as a test's does.
+ */
+export const tenantLookupProvider = provider<TenantLookup>('tenantLookup', () => {
+  throw new Error('The tenant lookup is bound by the container (see appBindings).');
+});
+
+/** The shared client is made afresh, alone, when its slot is emptied. */
+export const apiClientScope = new ProviderGroup('apiClient');
+
+/** The app's one API client; holders read it for every request, never keep it. */
+export const apiClientProvider = provider(
+  'apiClient',
+  (ref) =>
+    new ApiClient({
+      storage: ref.read(secureStorageProvider),
+      tenant: ref.read(tenantLookupProvider),
+    }),
+  { group: apiClientScope },
+);

@@ -1,5 +1,7 @@
 import type { Connectivity } from '../../platform/connectivity';
 import { createWebConnectivity } from '../../platform/connectivity_web';
+import { theAppContainer } from '../state/app_container';
+import { provider } from '../state/provider_container';
 
 type ConnectivityListener = (connected: boolean) => void;
 
@@ -8,18 +10,14 @@ type ConnectivityListener = (connected: boolean) => void;
  * Wi-Fi without internet included: whether the server answers is for the request to find out.
  */
 export class ConnectivityService {
-  /**
-   * The app's one service, made on first use; tests put one built on a `FakeConnectivity`
-   * here.
-   */
-  static instance: ConnectivityService | null = null;
-
+  /** The service of the app's container (`connectivityServiceProvider`). */
   static shared(): ConnectivityService {
-    return (ConnectivityService.instance ??= new ConnectivityService(createWebConnectivity()));
+    return theAppContainer().read(connectivityServiceProvider);
   }
 
   readonly #platform: Connectivity;
   readonly #listeners = new Set<ConnectivityListener>();
+  readonly #stopFollowing: () => void;
 
   /**
    * Each report of the platform, true unless it says there is no connection. There is no
@@ -35,10 +33,10 @@ export class ConnectivityService {
     },
   };
 
-  /** Subscribes to the platform for as long as the app runs. */
+  /** Subscribes to the platform for as long as its container lives. */
   constructor(platform: Connectivity) {
     this.#platform = platform;
-    platform.onChange((type) => {
+    this.#stopFollowing = platform.onChange((type) => {
       for (const listener of [...this.#listeners]) listener(type !== 'none');
     });
   }
@@ -46,4 +44,20 @@ export class ConnectivityService {
   async isConnected(): Promise<boolean> {
     return (await this.#platform.current()) !== 'none';
   }
+
+  dispose(): void {
+    this.#stopFollowing();
+    this.#listeners.clear();
+  }
 }
+
+/** What the platform says of the network; tests give a fake. */
+export const connectivityProvider = provider<Connectivity>('connectivity', () =>
+  createWebConnectivity(),
+);
+
+export const connectivityServiceProvider = provider('connectivityService', (ref) => {
+  const service = new ConnectivityService(ref.read(connectivityProvider));
+  ref.onDispose(() => service.dispose());
+  return service;
+});

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ApiFailure, serverMessage, unwrapEnvelope } from './envelope';
+import { ApiFailure, readEnvelope, unwrapEnvelope } from './envelope';
 
 it('gives "data" only when "success" is exactly true', () => {
   expect(unwrapEnvelope({ success: true, data: { id: 1 }, message: 'OK' }, 'x')).toEqual({ id: 1 });
@@ -23,6 +23,8 @@ it.each([
 });
 
 it('reads the message of failed replies for data sources', () => {
-  expect(serverMessage({ success: false, message: 'Session expired' })).toBe('Session expired');
-  expect(serverMessage('Bad Gateway')).toBeNull();
+  expect(readEnvelope({ success: false, message: 'Session expired' }).messageText).toBe(
+    'Session expired',
+  );
+  expect(readEnvelope('Bad Gateway').messageText).toBeNull();
 });

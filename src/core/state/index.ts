@@ -51,3 +51,5 @@ export {
   type ValueOf,
 } from './provider_container';
 export { ProviderScope, useContainer, useListen, useWatch } from './provider_scope';
+export { setAppContainer, theAppContainer } from './app_container';
+export { immutableState, type ImmutableState } from './immutable_state';

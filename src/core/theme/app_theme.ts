@@ -3,10 +3,51 @@ import { AppColors as C } from '../constants/app_colors';
 
 const fontFamily = 'Outfit, sans-serif';
 
+/** Text in an accent colour, at 4.5:1 on every ground of its theme (see AppColors). */
+export interface TextTones {
+  readonly brand: string;
+  readonly success: string;
+  readonly error: string;
+  readonly warning: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Text in an accent colour: `sx={{ color: 'tone.brand' }}`. */
+    tone: TextTones;
+  }
+  interface PaletteOptions {
+    tone?: TextTones;
+  }
+}
+
+const lightTones: TextTones = {
+  brand: C.primaryDeep,
+  success: C.successDeep,
+  error: C.errorDeep,
+  warning: C.warningDeep,
+};
+
+// The brand blue and the red fall short of 4.5:1 on the dark cards; green and orange do not.
+const darkTones: TextTones = {
+  brand: C.primaryBright,
+  success: C.success,
+  error: C.errorBright,
+  warning: C.warning,
+};
+
 interface Look {
   readonly mode: 'light' | 'dark';
-  readonly onPrimary: string;
-  readonly onError: string;
+  /** The toolkit's accent colours: filled buttons, focused fields, switches, field errors. */
+  readonly accents: {
+    readonly primary: string;
+    readonly success: string;
+    readonly error: string;
+    readonly warning: string;
+  };
+  /** What is written on the accents. */
+  readonly onAccent: string;
+  readonly tones: TextTones;
   readonly surface: string;
   readonly onSurface: string;
   readonly screen: string;
@@ -22,10 +63,12 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
     {
       palette: {
         mode: look.mode,
-        primary: { main: C.primary, contrastText: look.onPrimary },
+        primary: { main: look.accents.primary, contrastText: look.onAccent },
         secondary: { main: C.secondary, contrastText: C.black },
-        error: { main: C.error, contrastText: look.onError },
-        success: { main: C.success, contrastText: C.white },
+        error: { main: look.accents.error, contrastText: look.onAccent },
+        success: { main: look.accents.success, contrastText: look.onAccent },
+        warning: { main: look.accents.warning, contrastText: look.onAccent },
+        tone: look.tones,
         background: { default: look.screen, paper: look.surface },
         text: { primary: look.onSurface },
         divider: look.divider,
@@ -70,6 +113,15 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: look.divider } } },
+        // The current material generation's bottom sheet: rounded top corners.
+        MuiDrawer: {
+          styleOverrides: {
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? { borderTopLeftRadius: 28, borderTopRightRadius: 28 }
+                : {},
+          },
+        },
       },
     },
     extra,
@@ -77,10 +129,18 @@ function appTheme(look: Look, extra: Parameters<typeof createTheme>[0] = {}): Th
 }
 
 export const AppTheme = {
+  // White on the brand blue, green or red falls short of 4.5:1: the light theme's buttons and
+  // focused fields take their deep shades.
   lightTheme: appTheme({
     mode: 'light',
-    onPrimary: C.white,
-    onError: C.white,
+    accents: {
+      primary: C.primaryDeep,
+      success: C.successDeep,
+      error: C.errorDeep,
+      warning: C.warningDeep,
+    },
+    onAccent: C.white,
+    tones: lightTones,
     surface: C.white,
     onSurface: C.navy,
     screen: C.slate50,
@@ -92,8 +152,15 @@ export const AppTheme = {
   darkTheme: appTheme(
     {
       mode: 'dark',
-      onPrimary: C.black,
-      onError: C.black,
+      // Black on the brand blue reads at 5.7:1; the red is lifted for its error texts.
+      accents: {
+        primary: C.primary,
+        success: C.success,
+        error: C.errorBright,
+        warning: C.warning,
+      },
+      onAccent: C.black,
+      tones: darkTones,
       surface: C.navy,
       onSurface: C.slate50,
       screen: C.slate950,
@@ -111,19 +178,44 @@ export const AppTheme = {
       components: {
         MuiInputLabel: {
           styleOverrides: {
-            root: { '&:not(.Mui-focused):not(.Mui-error)': { color: C.slate400 } },
+            root: {
+              '&:not(.Mui-focused):not(.Mui-error)': { color: C.slate400 },
+              // The brand blue as text falls short of 4.5:1 on the dark cards and fields.
+              '&.Mui-focused:not(.Mui-error)': { color: C.primaryBright },
+            },
+          },
+        },
+        MuiButton: {
+          styleOverrides: {
+            root: {
+              variants: [
+                { props: { variant: 'text', color: 'primary' }, style: { color: C.primaryBright } },
+                {
+                  props: { variant: 'outlined', color: 'primary' },
+                  style: { color: C.primaryBright },
+                },
+              ],
+            },
+          },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: { '&.Mui-selected.MuiTab-textColorPrimary': { color: C.primaryBright } },
           },
         },
         MuiDrawer: {
           styleOverrides: {
-            anchorBottom: {
-              '& .MuiDrawer-paper': {
-                backgroundColor: C.navy,
-                backgroundImage: 'none',
-                borderTopLeftRadius: 32,
-                borderTopRightRadius: 32,
-              },
-            },
+            // The sheet's own paper: without `backgroundImage` the toolkit would lighten it
+            // for its elevation.
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? {
+                    backgroundColor: C.navy,
+                    backgroundImage: 'none',
+                    borderTopLeftRadius: 32,
+                    borderTopRightRadius: 32,
+                  }
+                : {},
           },
         },
         MuiDialog: {
@@ -135,3 +227,22 @@ export const AppTheme = {
     },
   ),
 } as const;
+
+const toneOfAccent: Readonly<Record<string, keyof TextTones>> = {
+  [C.primary]: 'brand',
+  [C.success]: 'success',
+  [C.error]: 'error',
+  [C.warning]: 'warning',
+};
+
+/**
+ * `colour` for text, as an `sx` value: an accent colour (brand blue, green, red, orange) becomes
+ * the theme's text tone of it, which reads at 4.5:1; any other colour is kept.
+ */
+export const asText =
+  (colour: string) =>
+  (theme: Theme): string => {
+    const tone = toneOfAccent[colour];
+    // A theme made elsewhere (the toolkit's default, in a test) has no tones: the colour stays.
+    return (tone && (theme.palette.tone as TextTones | undefined)?.[tone]) ?? colour;
+  };

@@ -30,10 +30,13 @@ describe('PIN protected form', () => {
     ['1234', '123', false],
     ['1234', '12345', false],
     ['1234', '', false],
-  ])('accepts a stored PIN of four plain digits %s, entered %s: %s', async (stored, entered, matches) => {
-    expect(hasUsablePin(stored)).toBe(true);
-    expect(await checkPin(entered, stored)).toBe(matches);
-  });
+  ])(
+    'accepts a stored PIN of four plain digits %s, entered %s: %s',
+    async (stored, entered, matches) => {
+      expect(hasUsablePin(stored)).toBe(true);
+      expect(await checkPin(entered, stored)).toBe(matches);
+    },
+  );
 
   it('refuses a PIN that is not four digits when making the stored form', async () => {
     for (const pin of ['123', '12345', '12a4', '١٢٣٤', ' 1234']) {
@@ -50,15 +53,33 @@ describe('PIN protected form', () => {
     ['five digits', '12345'],
     ['digits with a blank', '1234 '],
     ['other script digits', '١٢٣٤'],
-    ['an unknown scheme', 'sha1$1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    [
+      'an unknown scheme',
+      'sha1$1000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
     ['no salt', 'pbkdf2-sha256$600000$$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a short salt', 'pbkdf2-sha256$600000$AAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a short hash', 'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA$AAAA'],
-    ['a cost of zero', 'pbkdf2-sha256$0$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-    ['a cost that would hang', 'pbkdf2-sha256$99999999$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-    ['not base64', 'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=A'],
-    ['an impossible base64 length', 'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-    ['a trailing field', 'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA$x'],
+    [
+      'a cost of zero',
+      'pbkdf2-sha256$0$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+    [
+      'a cost that would hang',
+      'pbkdf2-sha256$99999999$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+    [
+      'not base64',
+      'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=A',
+    ],
+    [
+      'an impossible base64 length',
+      'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+    [
+      'a trailing field',
+      'pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA$x',
+    ],
   ])('counts a stored value that is %s as no PIN, which nothing matches', async (_case, stored) => {
     expect(readStoredPin(stored)).toBeNull();
     expect(hasUsablePin(stored)).toBe(false);

@@ -1,3 +1,5 @@
+import { fromBase64Url, toBase64Url, type Bytes } from './base64url';
+
 /**
  * The one place that knows how "pin_code" is kept: every writer and reader of the key
  * (the PIN sheets, the settings screen, the quick unlock, the app lock's keypad) goes
@@ -26,8 +28,6 @@ const hashBits = 256;
 
 const fourDigits = /^[0-9]{4}$/;
 const protectedForm = /^pbkdf2-sha256\$([1-9][0-9]{0,7})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
-
-type Bytes = Uint8Array<ArrayBuffer>;
 
 /** A stored "pin_code" as it is understood; anything else counts as no PIN. */
 export type StoredPin =
@@ -116,21 +116,4 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   let difference = 0;
   for (let i = 0; i < a.length; i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
   return difference === 0;
-}
-
-function toBase64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Bytes | null {
-  // Unpadded base64 never leaves a single character over.
-  if (text.length % 4 === 1) return null;
-  try {
-    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  } catch {
-    return null;
-  }
 }

@@ -2,12 +2,14 @@ import type { DateTime } from '../../core/utils/date_time';
 import {
   type JsonMap,
   readDate,
+  readOneOf,
   readFlag,
   readOptionalText,
   readOptionalTolerantReal,
   readText,
   readTolerantReal,
 } from './json_readers';
+import type { AccountStatus, UserRole } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface AppUserFields {
@@ -15,10 +17,9 @@ export interface AppUserFields {
   readonly name: string;
   readonly phone: string;
   readonly email: string | null;
-  /** "owner" or "cashier". */
-  readonly role: string;
+  readonly role: UserRole;
   /** Account state. */
-  readonly status: string;
+  readonly status: AccountStatus;
   /** May record Cash In. */
   readonly canDeposit: boolean;
   /** May record Cash Out. */
@@ -45,8 +46,8 @@ export class AppUser extends immutableRecord<AppUserFields>() {
       name: readText(json, 'name'),
       phone: readText(json, 'phone'),
       email: readOptionalText(json, 'email'),
-      role: readText(json, 'role', 'cashier'),
-      status: readText(json, 'status', 'active'),
+      role: readOneOf(json, 'role', 'cashier'),
+      status: readOneOf(json, 'status', 'active'),
       canDeposit: readFlag(json, 'can_deposit', true),
       canWithdraw: readFlag(json, 'can_withdraw', true),
       canViewReports: readFlag(json, 'can_view_reports', true),
@@ -91,9 +92,8 @@ export interface CashierFields {
   readonly uuid: string;
   readonly name: string;
   readonly phone: string;
-  readonly role: string;
-  /** "active", "inactive" or "suspended". */
-  readonly status: string;
+  readonly role: UserRole;
+  readonly status: AccountStatus;
   readonly canDeposit: boolean;
   readonly canWithdraw: boolean;
   readonly canViewReports: boolean;
@@ -107,8 +107,8 @@ export class Cashier extends immutableRecord<CashierFields>() {
       uuid: readText(json, 'uuid'),
       name: readText(json, 'name'),
       phone: readText(json, 'phone'),
-      role: readText(json, 'role', 'cashier'),
-      status: readText(json, 'status', 'active'),
+      role: readOneOf(json, 'role', 'cashier'),
+      status: readOneOf(json, 'status', 'active'),
       canDeposit: readFlag(json, 'can_deposit', true),
       canWithdraw: readFlag(json, 'can_withdraw', true),
       canViewReports: readFlag(json, 'can_view_reports', true),

@@ -2,10 +2,12 @@ import type { DateTime } from '../../core/utils/date_time';
 import {
   type JsonMap,
   readDate,
+  readOneOf,
   readOptionalText,
   readText,
   readTolerantReal,
 } from './json_readers';
+import type { SyncStatus } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface ExpenseFields {
@@ -18,7 +20,7 @@ export interface ExpenseFields {
   /** When the money was spent. */
   readonly expenseDate: DateTime;
   /** "pending" or "synced". */
-  readonly syncStatus: string;
+  readonly syncStatus: SyncStatus;
 }
 
 /** A petty-cash expense. */
@@ -31,7 +33,7 @@ export class Expense extends immutableRecord<ExpenseFields>() {
       category: readText(json, 'category', 'Others'),
       description: readOptionalText(json, 'description'),
       expenseDate: readDate(json, 'expense_date'),
-      syncStatus: readText(json, 'sync_status', 'synced'),
+      syncStatus: readOneOf(json, 'sync_status', 'synced'),
     });
   }
 
@@ -46,7 +48,7 @@ export class Expense extends immutableRecord<ExpenseFields>() {
     };
   }
 
-  copyWith(changes: { readonly syncStatus?: string }): Expense {
+  copyWith(changes: { readonly syncStatus?: SyncStatus }): Expense {
     return new Expense({ ...this, syncStatus: changes.syncStatus ?? this.syncStatus });
   }
 

@@ -1,3 +1,4 @@
+import { oneOf, type OneOf } from '../../core/utils/closed_set';
 import { DateFormatError, DateTime } from '../../core/utils/date_time';
 
 /**
@@ -116,6 +117,14 @@ export function readText(map: JsonMap, keys: JsonKeys, fallback = ''): string {
   return readOptionalText(map, keys) ?? fallback;
 }
 
+/**
+ * A value of a closed set: the text as it is, known or not, so that a value this app does not
+ * know is kept and written back unchanged.
+ */
+export function readOneOf<T extends string>(map: JsonMap, keys: JsonKeys, fallback: T): OneOf<T> {
+  return oneOf<T>(readText(map, keys, fallback));
+}
+
 /** Text that must be there: missing and null fail as well. */
 export function readRequiredText(map: JsonMap, keys: JsonKeys): string {
   const text = readOptionalText(map, keys);
@@ -205,4 +214,40 @@ export function readMapList<T>(
       return read(element);
     }),
   );
+}
+
+/** An element of a list that its reader could not read, with why. */
+export interface UnreadableElement {
+  readonly index: number;
+  readonly element: unknown;
+  readonly error: unknown;
+}
+
+/**
+ * A list of objects, each read on its own by `read`: the elements that cannot be read are
+ * handed back apart, and the others are read all the same. Missing or null gives an empty list;
+ * anything but a list fails.
+ */
+export function readEachMap<T>(
+  map: JsonMap,
+  keys: JsonKeys,
+  read: (element: JsonMap) => T,
+): { readonly read: readonly T[]; readonly unreadable: readonly UnreadableElement[] } {
+  const found = find(map, keys);
+  if (found === undefined) return { read: [], unreadable: [] };
+  if (!Array.isArray(found.value)) throw wrongKind(found, 'a list');
+  const elements: unknown[] = found.value;
+  const records: T[] = [];
+  const unreadable: UnreadableElement[] = [];
+  elements.forEach((element, index) => {
+    try {
+      if (!isJsonMap(element)) {
+        throw new JsonTypeError(`Expected a map in "${found.key}", got ${kindOf(element)}`);
+      }
+      records.push(read(element));
+    } catch (error) {
+      unreadable.push({ index, element, error });
+    }
+  });
+  return { read: records, unreadable };
 }

@@ -5,7 +5,7 @@ import { CommissionTier } from './commission_tier_model';
 import { Expense, type ExpenseFields } from './expense_model';
 import { JsonTypeError } from './json_readers';
 import { Runner, type RunnerFields } from './runner_model';
-import { cashier, movement } from './record_test_fixtures';
+import { cashier, movement } from '../../test_support/records';
 import { RunnerTransaction } from './runner_transaction_model';
 import { ServiceCommissionConfig, ServiceFloat, Service } from './service_float_model';
 import { ShiftRecord, type ShiftRecordFields } from './shift_record_model';

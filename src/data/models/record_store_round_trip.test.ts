@@ -10,7 +10,7 @@ import { CommissionTier } from './commission_tier_model';
 import { Expense } from './expense_model';
 import { asJsonMap, type JsonMap } from './json_readers';
 import { Runner } from './runner_model';
-import { cashier, movement } from './record_test_fixtures';
+import { cashier, movement } from '../../test_support/records';
 import { RunnerTransaction } from './runner_transaction_model';
 import { ShiftRecord } from './shift_record_model';
 import { Transaction } from './transaction_model';

@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/utils/date_time';
-import { type JsonMap, readDate, readText, readTolerantReal } from './json_readers';
+import { type JsonMap, readDate, readOneOf, readText, readTolerantReal } from './json_readers';
+import type { AccountStatus } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface RunnerFields {
@@ -11,7 +12,7 @@ export interface RunnerFields {
   /** E-money the runner holds for the shop. */
   readonly outstandingEmoney: number;
   /** "active" or another account state set by the server. */
-  readonly status: string;
+  readonly status: AccountStatus;
   readonly updatedAt: DateTime;
 }
 
@@ -24,7 +25,7 @@ export class Runner extends immutableRecord<RunnerFields>() {
       phone: readText(json, 'phone'),
       outstandingCash: readTolerantReal(json, 'outstanding_cash'),
       outstandingEmoney: readTolerantReal(json, 'outstanding_emoney'),
-      status: readText(json, 'status', 'active'),
+      status: readOneOf(json, 'status', 'active'),
       updatedAt: readDate(json, 'updated_at'),
     });
   }

@@ -2,10 +2,12 @@ import type { DateTime } from '../../core/utils/date_time';
 import {
   type JsonMap,
   readDate,
+  readOneOf,
   readOptionalText,
   readText,
   readTolerantReal,
 } from './json_readers';
+import type { RunnerMovementType } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface RunnerTransactionFields {
@@ -13,7 +15,7 @@ export interface RunnerTransactionFields {
   readonly runnerUuid: string;
   readonly amount: number;
   /** "delegate_cash", "delegate_emoney", "collect_cash" or "collect_emoney". */
-  readonly type: string;
+  readonly type: RunnerMovementType;
   /** Operator of an e-money movement. */
   readonly mnoCode: string | null;
   readonly transactionDate: DateTime;
@@ -27,7 +29,7 @@ export class RunnerTransaction extends immutableRecord<RunnerTransactionFields>(
       uuid: readText(json, 'uuid'),
       runnerUuid: readText(json, 'runner_uuid'),
       amount: readTolerantReal(json, 'amount'),
-      type: readText(json, 'type', 'delegate_cash'),
+      type: readOneOf(json, 'type', 'delegate_cash'),
       mnoCode: readOptionalText(json, 'mno_code'),
       transactionDate: readDate(json, 'transaction_date'),
       notes: readOptionalText(json, 'notes'),

@@ -2,10 +2,12 @@ import type { DateTime } from '../../core/utils/date_time';
 import {
   type JsonMap,
   readDate,
+  readOneOf,
   readOptionalText,
   readText,
   readTolerantReal,
 } from './json_readers';
+import type { ShiftStatus, SyncStatus } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface ShiftRecordFields {
@@ -24,10 +26,10 @@ export interface ShiftRecordFields {
   /** Counted cash less expected cash. */
   readonly difference: number;
   /** "balanced", "shortage" or "surplus". */
-  readonly status: string;
+  readonly status: ShiftStatus;
   readonly notes: string | null;
   /** "pending" or "synced". */
-  readonly syncStatus: string;
+  readonly syncStatus: SyncStatus;
   readonly createdAt: DateTime;
 }
 
@@ -44,9 +46,9 @@ export class ShiftRecord extends immutableRecord<ShiftRecordFields>() {
       expectedCash: readTolerantReal(json, 'expected_cash'),
       actualCash: readTolerantReal(json, 'actual_cash'),
       difference: readTolerantReal(json, 'difference'),
-      status: readText(json, 'status', 'balanced'),
+      status: readOneOf(json, 'status', 'balanced'),
       notes: readOptionalText(json, 'notes'),
-      syncStatus: readText(json, 'sync_status', 'pending'),
+      syncStatus: readOneOf(json, 'sync_status', 'pending'),
       createdAt: readDate(json, 'created_at'),
     });
   }

@@ -27,15 +27,37 @@ describe('SyncPushResponse', () => {
   });
 
   it.each([
-    ['a verdict without "server_uuid"', [{ local_id: 'l-1', status: 'synced' }]],
-    ['a verdict with a null status', [{ local_id: 'l-1', server_uuid: 's-1', status: null }]],
+    ['without "server_uuid"', { local_id: 'l-1', status: 'synced' }],
+    ['with a null "server_uuid"', { local_id: 'l-1', server_uuid: null, status: 'synced' }],
+  ])('reads a verdict %s as one without a server uuid', (_case, verdict) => {
+    expect({ ...SyncPushResponse.fromJson({ synced: 1, results: [verdict] }).results[0] }).toEqual({
+      localId: 'l-1',
+      serverUuid: null,
+      status: 'synced',
+    });
+  });
+
+  it.each([
+    ['a null status', { local_id: 'l-2', server_uuid: 's-2', status: null }],
+    ['no local id', { server_uuid: 's-2', status: 'synced' }],
     [
       'a numeric "server_reference"',
-      [{ local_id: 'l-1', server_uuid: 's-1', status: 'synced', server_reference: 7 }],
+      { local_id: 'l-2', server_uuid: 's-2', status: 'synced', server_reference: 7 },
     ],
-    ['results that are no list', { local_id: 'l-1' }],
-  ])('fails on %s', (_label, results) => {
-    expect(() => SyncPushResponse.fromJson({ synced: 1, results })).toThrow(JsonTypeError);
+    ['no object at all', 'l-2'],
+  ])('keeps apart a verdict with %s, and reads the others', (_case, unreadable) => {
+    const good = { local_id: 'l-1', server_uuid: 's-1', status: 'synced' };
+    const read = SyncPushResponse.fromJson({ synced: 2, results: [unreadable, good] });
+    expect(read.results.map((result) => result.localId)).toEqual(['l-1']);
+    expect(read.unreadableResults).toEqual([
+      { index: 0, element: unreadable, error: expect.any(JsonTypeError) },
+    ]);
+  });
+
+  it('fails on results that are no list', () => {
+    expect(() => SyncPushResponse.fromJson({ synced: 1, results: { local_id: 'l-1' } })).toThrow(
+      JsonTypeError,
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import {
-  isJsonMap,
   type JsonMap,
-  readMapList,
+  readEachMap,
+  type UnreadableElement,
   readOptionalText,
   readRequiredText,
   readText,
@@ -13,19 +13,23 @@ import { Transaction } from './transaction_model';
 export class SyncRecordResult {
   constructor(
     readonly localId: string,
-    readonly serverUuid: string,
+    /** None when the server sent none (null or left out): the record settles without one. */
+    readonly serverUuid: string | null,
     /** "synced", "already_synced" or another verdict, which counts as a refusal. */
     readonly status: string,
   ) {
     Object.freeze(this);
   }
 
-  /** Every key is required; "server_reference" may be text or null and is not kept. */
+  /**
+   * "local_id" and "status" are required; "server_uuid" may be null or missing, as nulls never
+   * fail a read; "server_reference" may be text or null and is not kept.
+   */
   static fromJson(json: JsonMap): SyncRecordResult {
     readOptionalText(json, 'server_reference');
     return new SyncRecordResult(
       readRequiredText(json, 'local_id'),
-      readRequiredText(json, 'server_uuid'),
+      readOptionalText(json, 'server_uuid'),
       readRequiredText(json, 'status'),
     );
   }
@@ -37,15 +41,23 @@ export class SyncPushResponse {
     readonly synced: number,
     readonly failed: number,
     readonly results: readonly SyncRecordResult[],
+    /**
+     * The verdicts that could not be read, each on its own: their records stay pending, and
+     * every other verdict of the answer still counts.
+     */
+    readonly unreadableResults: readonly UnreadableElement[] = [],
   ) {
     Object.freeze(this);
   }
 
+  /** A "results" that is no list fails the whole answer: it says nothing of any record. */
   static fromJson(json: JsonMap): SyncPushResponse {
+    const { read, unreadable } = readEachMap(json, 'results', SyncRecordResult.fromJson);
     return new SyncPushResponse(
       readTolerantWholeNumber(json, 'synced'),
       readTolerantWholeNumber(json, 'failed'),
-      readMapList(json, 'results', SyncRecordResult.fromJson),
+      read,
+      unreadable,
     );
   }
 }
@@ -70,27 +82,18 @@ export class SyncPullResponse {
 }
 
 function readPulledTransactions(json: JsonMap): readonly Transaction[] {
-  const list = json.transactions;
-  if (list === undefined || list === null) return Object.freeze([]);
-  if (!Array.isArray(list)) {
-    console.log(
-      `DEBUG: Error in transactions list parsing: ${String(new TypeError('"transactions" is not a list'))}`,
-    );
-    return Object.freeze([]);
-  }
-  const elements: unknown[] = list;
-  const transactions: Transaction[] = [];
-  for (const element of elements) {
-    try {
-      if (!isJsonMap(element)) throw new TypeError('Expected a map for a transaction');
-      transactions.push(Transaction.fromJson(element));
-    } catch (error) {
+  try {
+    const { read, unreadable } = readEachMap(json, 'transactions', Transaction.fromJson);
+    for (const { error, element } of unreadable) {
       console.log(
         `DEBUG: Error parsing individual transaction: ${String(error)}\nData: ${JSON.stringify(element)}`,
       );
     }
+    return read;
+  } catch (error) {
+    console.log(`DEBUG: Error in transactions list parsing: ${String(error)}`);
+    return [];
   }
-  return Object.freeze(transactions);
 }
 
 /** The outcome of one step of a sync run: whether it worked, and how many records it moved. */

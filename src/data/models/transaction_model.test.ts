@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneOf } from '../../core/utils/closed_set';
 import { DateTime } from '../../core/utils/date_time';
 import { Transaction, type TransactionFields } from './transaction_model';
 
@@ -116,7 +117,7 @@ describe('Transaction reader', () => {
   });
 
   it('reads a written record back with everything but status and creation time', () => {
-    const original = new Transaction({ ...madeOnDevice, status: 'reversed', fee: 10 });
+    const original = new Transaction({ ...madeOnDevice, status: oneOf('reversed'), fee: 10 });
     const read = Transaction.fromJson(original.toJson());
     expect({ ...read }).toEqual({
       ...original,

@@ -2,18 +2,20 @@ import type { DateTime } from '../../core/utils/date_time';
 import {
   type JsonMap,
   readDate,
+  readOneOf,
   readOptionalDate,
   readOptionalText,
   readText,
   readTolerantReal,
 } from './json_readers';
+import type { SyncStatus, TransactionStatus, TransactionType } from './closed_sets';
 import { immutableRecord } from './immutable_record';
 
 export interface TransactionFields {
   /** Id made on the device (UUID version 4). */
   readonly localId: string;
   /** "deposit" (Cash In) or "withdrawal" (Cash Out). */
-  readonly type: string;
+  readonly type: TransactionType;
   /** The float the transaction pays out: "emoney" on a Cash In, "cash" on a Cash Out. */
   readonly serviceType: string | null;
   /** Code of the operator or bank. */
@@ -30,9 +32,9 @@ export interface TransactionFields {
   /** The operator's reference. */
   readonly mnoReference: string | null;
   /** "completed" on every record made on the device; never written. */
-  readonly status: string;
+  readonly status: TransactionStatus;
   /** "pending", "synced" or "failed". */
-  readonly syncStatus: string;
+  readonly syncStatus: SyncStatus;
   readonly notes: string | null;
   readonly transactionDate: DateTime;
   /** When the record was made; never written, so a record read back has the time of reading. */
@@ -41,6 +43,14 @@ export interface TransactionFields {
   readonly syncedAt: DateTime | null;
   /** The server's id of the record. */
   readonly serverUuid: string | null;
+}
+
+/** Stands for a customer phone when the cashier gave neither a phone nor a reference. */
+export const placeholderCustomerPhone = '0000000000';
+
+/** The phone a record is stored and sent with: the reference stands in for a missing phone. */
+export function settledCustomerPhone(phone: string, referenceNumber: string | null): string {
+  return phone !== '' ? phone : referenceNumber || placeholderCustomerPhone;
 }
 
 /** The fields that the push may fix up on the copy it sends. */
@@ -59,7 +69,7 @@ export class Transaction extends immutableRecord<TransactionFields>() {
     const serverUuid = readOptionalText(json, ['uuid', 'serverUuid']);
     return new Transaction({
       localId: readText(json, ['local_id', 'uuid']),
-      type: readText(json, 'type', 'deposit'),
+      type: readOneOf(json, 'type', 'deposit'),
       serviceType: readOptionalText(json, 'service_type'),
       serviceProvider: readOptionalText(json, 'service_provider'),
       serviceUuid: readOptionalText(json, 'service_uuid'),
@@ -70,8 +80,8 @@ export class Transaction extends immutableRecord<TransactionFields>() {
       customerName: readOptionalText(json, 'customer_name'),
       referenceNumber: readOptionalText(json, 'reference_number'),
       mnoReference: readOptionalText(json, 'mno_reference'),
-      status: readText(json, 'status', 'completed'),
-      syncStatus: readText(
+      status: readOneOf(json, 'status', 'completed'),
+      syncStatus: readOneOf(
         json,
         ['sync_status', 'syncStatus'],
         serverUuid === null ? 'pending' : 'synced',

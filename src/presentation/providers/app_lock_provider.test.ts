@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { protectPin } from '../../core/utils/pin_protection';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { openTestStore } from '../../data/datasources/local/vesk_test_store';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
+import { openTestStore } from '../../test_support/store';
 import {
   appLockProvider,
   appLockSettingsProvider,
@@ -298,8 +298,10 @@ describe('AppLockNotifier on the real settings box', () => {
   it('locks at start behind a stored PIN, keeps its timeout across a restart, and lets go after logout', async () => {
     const store = await openTestStore();
     try {
-      await VeskService.settingsBox.put('pin_code', protectedPin);
-      container = new ProviderContainer();
+      await store.settingsBox.put('pin_code', protectedPin);
+      container = new ProviderContainer({
+        overrides: [localStoreProvider.overrideWithValue(store)],
+      });
       const lock = container.read(appLockProvider.notifier);
       expect(container.read(appLockProvider)).toEqual({
         isLocked: true,
@@ -310,10 +312,12 @@ describe('AppLockNotifier on the real settings box', () => {
       lock.setTimeout(5);
       container.dispose();
       await store.reopen();
-      container = new ProviderContainer();
+      container = new ProviderContainer({
+        overrides: [localStoreProvider.overrideWithValue(store)],
+      });
       expect(container.read(appLockProvider)).toMatchObject({ isLocked: true, timeoutMinutes: 5 });
 
-      await VeskService.clearAll();
+      await store.clearAll();
       container.read(appLockProvider.notifier).refreshSettings();
       expect(container.read(appLockProvider)).toEqual({
         isLocked: false,

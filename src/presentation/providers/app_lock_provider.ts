@@ -1,7 +1,7 @@
 import { StateNotifier, notifierProvider, provider, withChanges } from '../../core/state';
 import { hasUsablePin } from '../../core/utils/pin_protection';
 import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
 
 /** A browser timer holds at most 2^31 - 1 ms; a longer one would fire at once. */
 const longestTimeoutMinutes = Math.floor((2 ** 31 - 1) / 60_000);
@@ -139,7 +139,7 @@ function readTimeoutMinutes(value: unknown): number {
 /** The "settings" box as the lock reads and writes it; tests give a fake. */
 export const appLockSettingsProvider = provider<AppLockSettings>(
   'appLockSettings',
-  () => VeskService.settingsBox,
+  (ref) => ref.read(localStoreProvider).settingsBox,
 );
 
 export const appLockProvider = notifierProvider(

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vesk } from 'vesk';
 import { DateTime } from '../../core/utils/date_time';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService, boxNames } from '../../data/datasources/local/vesk_service';
+import { boxNames } from '../../data/datasources/local/local_store';
 import { appLockProvider } from './app_lock_provider';
 import { authProvider, AuthState } from './auth_provider';
 import { dailyGoalProvider } from './daily_goal_provider';
@@ -10,7 +9,8 @@ import { dashboardProvider } from './dashboard_provider';
 import { expenseProvider } from './expense_provider';
 import { shiftProvider } from './shift_provider';
 import { transactionProvider } from './transaction_provider';
-import { cashIn, demo, session, startSessionApp, type SessionApp } from './session_test_harness';
+import { demo, session, startSessionApp, type SessionApp } from '../../test_support/apps';
+import { cashIn } from '../../test_support/records';
 
 let app: SessionApp;
 afterEach(async () => {
@@ -63,8 +63,8 @@ describe('password sign-in', () => {
     expect(login!.headers['x-tenant']).toBe(demo.businessId);
     const deviceId = (login!.body as { device_id: string }).device_id;
     expect(deviceId).toMatch(uuidV4);
-    expect(VeskService.settingsBox.get(settingsKeys.deviceId)).toBe(deviceId);
-    expect(VeskService.agentBox.get('current')).toMatchObject({
+    expect(app.store.settingsBox.get(settingsKeys.deviceId)).toBe(deviceId);
+    expect(app.store.agentBox.get('current')).toMatchObject({
       name: 'Amina Owner',
       phone: demo.ownerPhone,
       tenant_slug: demo.businessId,
@@ -82,9 +82,9 @@ describe('password sign-in', () => {
   it('makes a new device id for every sign-in; the last one is kept', async () => {
     app = await startSessionApp();
     await signIn();
-    const first = VeskService.settingsBox.get(settingsKeys.deviceId);
+    const first = app.store.settingsBox.get(settingsKeys.deviceId);
     await signIn(demo.cashierPhone, demo.cashierPassword);
-    const second = VeskService.settingsBox.get(settingsKeys.deviceId);
+    const second = app.store.settingsBox.get(settingsKeys.deviceId);
     expect(second).not.toBe(first);
     expect(second).toBe(
       (app.requestsTo('POST', '/auth/login')[1]!.body as { device_id: string }).device_id,
@@ -171,7 +171,7 @@ describe('password sign-in', () => {
       error,
     });
     expect(app.storedToken()).toBeNull();
-    expect(VeskService.agentBox.get('current')).toBeUndefined();
+    expect(app.store.agentBox.get('current')).toBeUndefined();
     expect(app.requestsTo('POST', '/fcm/register')).toEqual([]);
   });
 
@@ -200,7 +200,7 @@ describe('restore at start-up', () => {
   it('signs in from the token and the cached user without waiting for the server, then refreshes the profile', async () => {
     app = await startSessionApp();
     app.storeTokenOf(demo.ownerPhone);
-    await VeskService.agentBox.put('current', cachedOwner('Amina (cached)'));
+    await app.store.agentBox.put('current', cachedOwner('Amina (cached)'));
     ownerOnServer().name = 'Amina Renamed';
     app.server.faults.delayNext('/auth/profile', { ms: 200 });
     const { auth, state } = session(app);
@@ -214,14 +214,14 @@ describe('restore at start-up', () => {
     expect(state().user?.name).toBe('Amina (cached)');
 
     await vi.waitFor(() => expect(state().user?.name).toBe('Amina Renamed'));
-    expect(VeskService.agentBox.get('current')).toMatchObject({ name: 'Amina Renamed' });
+    expect(app.store.agentBox.get('current')).toMatchObject({ name: 'Amina Renamed' });
     await vi.waitFor(() => expect(app.requestsTo('POST', '/fcm/register')).toHaveLength(1));
   });
 
   it('keeps the cached user when the profile cannot be fetched', async () => {
     app = await startSessionApp();
     app.storeTokenOf(demo.ownerPhone);
-    await VeskService.agentBox.put('current', cachedOwner('Amina (cached)'));
+    await app.store.agentBox.put('current', cachedOwner('Amina (cached)'));
     app.server.faults.failNext('/auth/profile', { status: 500 });
     const { auth, state } = session(app);
     await auth.checkAuthStatus();
@@ -229,7 +229,7 @@ describe('restore at start-up', () => {
     await vi.waitFor(() => expect(app.sentOff()).toContain('GET /auth/profile'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(state().user?.name).toBe('Amina (cached)');
-    expect(VeskService.agentBox.get('current')).toMatchObject({ name: 'Amina (cached)' });
+    expect(app.store.agentBox.get('current')).toMatchObject({ name: 'Amina (cached)' });
   });
 
   it.each([
@@ -241,7 +241,7 @@ describe('restore at start-up', () => {
     async (_c, kept) => {
       app = await startSessionApp();
       const token = kept.token ? app.storeTokenOf(demo.ownerPhone) : null;
-      if (kept.user) await VeskService.agentBox.put('current', cachedOwner());
+      if (kept.user) await app.store.agentBox.put('current', cachedOwner());
       const { auth, state } = session(app);
       await auth.checkAuthStatus();
       expect(state()).toEqual(AuthState.signedOut);
@@ -253,7 +253,7 @@ describe('restore at start-up', () => {
   it('prints an unreadable cached user and ends signed out', async () => {
     app = await startSessionApp();
     app.storeTokenOf(demo.ownerPhone);
-    await VeskService.agentBox.put('current', 'not a user');
+    await app.store.agentBox.put('current', 'not a user');
     const { auth, state } = session(app);
     await auth.checkAuthStatus();
     expect(state()).toEqual(AuthState.signedOut);
@@ -265,7 +265,7 @@ describe('restore at start-up', () => {
   it('drops a profile that arrives after a logout: nothing of the user is cached again', async () => {
     app = await startSessionApp();
     app.storeTokenOf(demo.ownerPhone);
-    await VeskService.agentBox.put('current', cachedOwner());
+    await app.store.agentBox.put('current', cachedOwner());
     app.server.faults.delayNext('/auth/profile', { ms: 300 });
     app.server.faults.answerNext('/auth/profile', {
       body: { success: true, data: cachedOwner('Late Amina') },
@@ -276,7 +276,7 @@ describe('restore at start-up', () => {
     expect(app.sentOff()).toContain('GET /auth/profile');
     // The delayed answer arrives meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(VeskService.agentBox.get('current')).toBeUndefined();
+    expect(app.store.agentBox.get('current')).toBeUndefined();
     expect(state()).toEqual(AuthState.signedOut);
   });
 });
@@ -284,7 +284,7 @@ describe('restore at start-up', () => {
 describe('quick sign-in', () => {
   it('signs the cached user in without a server call; without a token push does not start', async () => {
     app = await startSessionApp();
-    await VeskService.agentBox.put('current', cachedOwner());
+    await app.store.agentBox.put('current', cachedOwner());
     const { auth, state } = session(app);
     await auth.checkAuthStatus();
     expect(await auth.bypassLogin()).toBe(true);
@@ -298,10 +298,33 @@ describe('quick sign-in', () => {
   it('with a stored token starts push and registers the token', async () => {
     app = await startSessionApp();
     app.storeTokenOf(demo.ownerPhone);
-    await VeskService.agentBox.put('current', cachedOwner());
+    await app.store.agentBox.put('current', cachedOwner());
     expect(await session(app).auth.bypassLogin()).toBe(true);
     await vi.waitFor(() => expect(app.requestsTo('POST', '/fcm/register')).toHaveLength(1));
   });
+
+  it.each([
+    ['the quick sign-in', () => session(app).auth.bypassLogin()],
+    ['a password sign-in', () => session(app).auth.login(demo.ownerPhone, demo.ownerPassword)],
+  ])(
+    'opens the lock of a cold start at %s, before the session shows signed in',
+    async (_case, signIn) => {
+      app = await startSessionApp();
+      await app.store.agentBox.put('current', cachedOwner());
+      await app.store.settingsBox.put(settingsKeys.pinCode, '2468');
+      expect(app.container.read(appLockProvider)).toMatchObject({ hasPin: true, isLocked: true });
+      const lockedWhenSignedIn: boolean[] = [];
+      app.container.listen(authProvider, (next) => {
+        if (next.isAuthenticated)
+          lockedWhenSignedIn.push(app.container.read(appLockProvider).isLocked);
+      });
+
+      expect(await signIn()).toBe(true);
+
+      expect(lockedWhenSignedIn).toEqual([false]);
+      expect(app.container.read(appLockProvider)).toMatchObject({ hasPin: true, isLocked: false });
+    },
+  );
 
   it('gives false and changes nothing when no user is cached', async () => {
     app = await startSessionApp();
@@ -339,10 +362,9 @@ describe('logout', () => {
     });
     for (const [key, value] of Object.entries({
       [settingsKeys.pinCode]: '2468',
-      [settingsKeys.rememberedPhone]: '0700000001',
       [settingsKeys.themeMode]: 2,
     })) {
-      await VeskService.settingsBox.put(key, value);
+      await app.store.settingsBox.put(key, value);
     }
     container.read(appLockProvider.notifier).refreshSettings();
     expect(container.read(appLockProvider).hasPin).toBe(true);
@@ -371,7 +393,7 @@ describe('logout', () => {
     const tenant = app.server.state.tenants.get(demo.businessId)!;
     expect(tenant.pushTokens.size).toBe(0);
     expect(app.storedToken()).toBeNull();
-    for (const name of Object.values(boxNames)) expect(Vesk.box(name).length).toBe(0);
+    for (const name of Object.values(boxNames)) expect(app.store.box(name).length).toBe(0);
     expect(state()).toEqual(AuthState.signedOut);
     expect(app.container.read(appLockProvider)).toMatchObject({ hasPin: false, isLocked: false });
 
@@ -380,6 +402,34 @@ describe('logout', () => {
       headers: { Authorization: `Bearer ${token}`, 'X-Tenant': demo.businessId },
     });
     expect(response.status).toBe(401);
+  });
+
+  it.each([
+    [
+      'a remembered phone keeps it and its Business ID',
+      '0700 000 001',
+      ['remembered_phone', 'workspace_domain'],
+    ],
+    ['an empty remembered phone keeps nothing', '', []],
+    ['no remembered phone keeps nothing', undefined, []],
+  ])('%s through the sign-out', async (_case, remembered, kept) => {
+    app = await startSessionApp();
+    await signIn();
+    const settings = app.store.settingsBox;
+    await settings.put(settingsKeys.pinCode, '2468');
+    await settings.put(settingsKeys.biometricEnabled, true);
+    if (remembered !== undefined) await settings.put(settingsKeys.rememberedPhone, remembered);
+
+    await session(app).auth.logout();
+
+    expect([...settings.keys].sort()).toEqual(kept);
+    if (kept.length > 0) {
+      expect(settings.get(settingsKeys.rememberedPhone)).toBe(remembered);
+      expect(settings.get(settingsKeys.workspaceDomain)).toBe(demo.businessId);
+    }
+    for (const name of Object.values(boxNames).filter((name) => name !== boxNames.settings)) {
+      expect(app.store.box(name).length).toBe(0);
+    }
   });
 
   it('starts every holder of the user data afresh; a view watching one sees the fresh state', async () => {
@@ -414,7 +464,7 @@ describe('logout', () => {
     await vi.waitFor(() => expect(container.read(dailyGoalProvider).isLoading).toBe(false));
     expect(container.read(dailyGoalProvider).goalAmount).toBe(50000);
     app.server.state.tenants.get(demo.businessId)!.dailyGoal = 90000;
-    await VeskService.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
+    await app.store.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
     await signIn(demo.cashierPhone, demo.cashierPassword);
 
     await vi.waitFor(() => expect(container.read(dailyGoalProvider).goalAmount).toBe(90000));
@@ -450,7 +500,7 @@ describe('logout', () => {
     const { auth, state } = session(app);
     await auth.logout();
     expect(app.storedToken()).toBeNull();
-    expect(VeskService.agentBox.length).toBe(0);
+    expect(app.store.agentBox.length).toBe(0);
     expect(state()).toEqual(AuthState.signedOut);
   });
 
@@ -466,7 +516,7 @@ describe('logout', () => {
     await signIn();
     await session(app).auth.logout();
     // As the login screen does: the Business ID went with the settings.
-    await VeskService.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
+    await app.store.settingsBox.put(settingsKeys.workspaceDomain, demo.businessId);
     await signIn(demo.cashierPhone, demo.cashierPassword);
     expect(app.sent().filter((line) => line.includes('/fcm/'))).toEqual([
       'POST /fcm/register',
@@ -481,7 +531,7 @@ describe('logout', () => {
   it('ends with the failure when the boxes cannot be emptied, still signed in but without a token', async () => {
     app = await startSessionApp();
     await signIn();
-    await Vesk.box(boxNames.runners).close();
+    await app.store.box(boxNames.runners).close();
     const { auth, state } = session(app);
     await expect(auth.logout()).rejects.toThrow(/Box not found/);
     expect(app.storedToken()).toBeNull();

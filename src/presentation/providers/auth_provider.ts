@@ -1,15 +1,15 @@
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
+import { attempt, type Result } from '../../core/utils/result';
 import { newUuidV4 } from '../../core/utils/uuid';
-import { agentKeys } from '../../data/datasources/local/agent_keys';
-import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { agentStoreProvider } from '../../data/datasources/local/agent_store';
+import { settingsKeys, type SettingsKey } from '../../data/datasources/local/settings_keys';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { AuthRemoteDatasource } from '../../data/datasources/remote/auth_remote_datasource';
 import { AppUser } from '../../data/models/app_user_model';
-import { asJsonMap } from '../../data/models/json_readers';
 import { localDataGuardProvider, type UnsyncedRecords } from '../../services/local_data_guard';
 import { notificationServiceProvider } from '../../services/notification_service';
 import { appLockProvider } from './app_lock_provider';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface AuthStateFields {
@@ -24,19 +24,11 @@ export interface AuthStateFields {
   readonly error: string | null;
 }
 
-/** Who is signed in on this phone. */
-export class AuthState implements AuthStateFields {
-  declare readonly isAuthenticated: boolean;
-  declare readonly isLoading: boolean;
-  declare readonly isInitialLoading: boolean;
-  declare readonly user: AppUser | null;
-  declare readonly error: string | null;
-
-  constructor(fields: AuthStateFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+/**
+ * Who is signed in on this phone. A copy keeps every field not given, the error of an earlier
+ * attempt included; `error: null` clears it.
+ */
+export class AuthState extends immutableState<AuthStateFields>() {
   static readonly initial = new AuthState({
     isAuthenticated: false,
     isLoading: false,
@@ -52,15 +44,6 @@ export class AuthState implements AuthStateFields {
     user: null,
     error: null,
   });
-
-  /**
-   * Each field given replaces the old value (null too, so `error: null` clears the error);
-   * every other field is kept, the error of an earlier attempt included.
-   */
-  copyWith(changes: Partial<AuthStateFields>): AuthState {
-    const fields: AuthStateFields = { ...this, ...changes };
-    return sameValues<AuthStateFields>(this, fields) ? this : new AuthState(fields);
-  }
 }
 
 /**
@@ -71,9 +54,13 @@ export class AuthState implements AuthStateFields {
 export class AuthNotifier extends StateNotifier<AuthState> {
   constructor(
     private readonly ref: Ref,
-    private readonly remote = new AuthRemoteDatasource(),
+    private readonly remote = new AuthRemoteDatasource(apiOf(ref)),
   ) {
     super(AuthState.initial);
+  }
+
+  get #local(): LocalStore {
+    return this.ref.read(localStoreProvider);
   }
 
   /**
@@ -83,7 +70,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async checkAuthStatus(): Promise<void> {
     try {
       if (await this.remote.isLoggedIn()) {
-        const user = cachedUser();
+        const user = this.ref.read(agentStoreProvider).currentUser();
         if (user !== null) {
           this.setState(
             this.state.copyWith({ isAuthenticated: true, user, isInitialLoading: false }),
@@ -112,11 +99,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const data = await this.remote.login({ phone, password, deviceId });
       tokenStored = true;
       const user = AppUser.fromJson(data.user);
-      await VeskService.agentBox.put(agentKeys.currentUser, user.toJson());
-      await VeskService.settingsBox.put(settingsKeys.deviceId, deviceId);
+      await this.ref.read(agentStoreProvider).putCurrentUser(user);
+      await this.#local.settingsBox.put(settingsKeys.deviceId, deviceId);
       this.#renewSessionHolders();
-      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       this.#signedIn();
+      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
       return true;
     } catch (error) {
       // A token left behind would restore, at the next start, a session that never began.
@@ -132,11 +119,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   async bypassLogin(): Promise<boolean> {
     try {
-      const user = cachedUser();
+      const user = this.ref.read(agentStoreProvider).currentUser();
       if (user === null) return false;
       this.#renewSessionHolders();
-      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       this.#signedIn();
+      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       return true;
     } catch (error) {
       console.log(`DEBUG: [AUTH_BYPASS_ERROR] ${String(error)}`);
@@ -146,9 +133,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Caches the user (the write is not awaited) and shows it. */
   updateUser(user: AppUser): void {
-    VeskService.agentBox.put(agentKeys.currentUser, user.toJson()).catch((error: unknown) => {
-      console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
-    });
+    this.ref
+      .read(agentStoreProvider)
+      .putCurrentUser(user)
+      .catch((error: unknown) => {
+        console.log(`DEBUG: [AUTH_CACHE_ERROR] ${String(error)}`);
+      });
     this.setState(this.state.copyWith({ user }));
   }
 
@@ -163,8 +153,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /**
    * Signs out: pushes what is pending when online, unregisters the push token while the API
    * token is still stored, ends the server session and removes the token, empties every box,
-   * and makes every holder of the user's data afresh. Only a failure to empty the boxes reaches
-   * the caller, and the session then stays as it was.
+   * and makes every holder of the user's data afresh. A phone remembered at sign-in stays, with
+   * its Business ID: the login screen that follows is where "Remember Me" is for. Only a failure
+   * to empty the boxes reaches the caller, and the session then stays as it was.
    */
   async logout(): Promise<void> {
     await this.ref.read(localDataGuardProvider).pushPending();
@@ -174,7 +165,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       console.log(`DEBUG: [FCM] Unregister failed: ${String(error)}`);
     }
     await this.remote.logout();
-    await VeskService.clearAll();
+    await this.#local.clearAll({ keepSettings: rememberedSignIn(this.#local) });
     this.#renewSessionHolders();
     this.#refreshAppLock();
     this.setState(AuthState.signedOut);
@@ -185,21 +176,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * text. The phone numbers of the three steps are in their "255" form.
    */
   async forgotPassword(phone: string): Promise<string | null> {
-    try {
-      await this.remote.forgotPassword(phone);
-      return null;
-    } catch (error) {
-      return String(error);
-    }
+    return failureTextOf(await attempt(() => this.remote.forgotPassword(phone)));
   }
 
   /** The reset token for a right code, else the failure's text, which begins "Exception: ". */
   async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<string> {
-    try {
-      return await this.remote.verifyOtp({ phone, otp });
-    } catch (error) {
-      return String(error);
-    }
+    const outcome = await attempt(() => this.remote.verifyOtp({ phone, otp }));
+    return outcome.ok ? outcome.value : String(outcome.error);
   }
 
   /** Null on success, else the failure's text. */
@@ -208,12 +191,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     token: string;
     password: string;
   }): Promise<string | null> {
-    try {
-      await this.remote.resetPassword(request);
-      return null;
-    } catch (error) {
-      return String(error);
-    }
+    return failureTextOf(await attempt(() => this.remote.resetPassword(request)));
   }
 
   /** Push notifications start at every sign-in, when a token is stored. */
@@ -233,10 +211,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * logout is dropped: it must not be cached again in the emptied boxes.
    */
   private async _refreshProfile(): Promise<void> {
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.#local.localDataEpoch;
     try {
       const user = await this.remote.getProfile();
-      if (VeskService.isEpochCurrent(epoch)) this.updateUser(user);
+      if (this.#local.isEpochCurrent(epoch)) this.updateUser(user);
     } catch {
       // Offline, or the server is out of reach: there is no retry until the next start.
     }
@@ -255,9 +233,20 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Before the session shows as signed in, so that home never appears under a lock for a frame.
+   * A sign-in on the login screen has just proved the user, by password, PIN or fingerprint/face:
+   * the lock of a cold start must not ask for the PIN once more, nor keep a user who signed in
+   * with the password because the PIN was forgotten behind that PIN for good.
+   */
   #signedIn(): void {
     this._initNotifications();
     this.#refreshAppLock();
+    try {
+      this.ref.read(appLockProvider.notifier).unlock();
+    } catch (error) {
+      console.log(`DEBUG: [APP_LOCK] ${String(error)}`);
+    }
   }
 
   #refreshAppLock(): void {
@@ -269,11 +258,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-/** The user cached under "current", or null when none is; an unreadable value fails. */
-function cachedUser(): AppUser | null {
-  const cached = VeskService.agentBox.get(agentKeys.currentUser);
-  if (cached === undefined || cached === null) return null;
-  return AppUser.fromJson({ ...asJsonMap(cached) });
+/** None for a step that went through, else the failure's text form ("Exception: " and more). */
+function failureTextOf(outcome: Result<unknown>): string | null {
+  return outcome.ok ? null : String(outcome.error);
+}
+
+/** What "Remember Me" keeps through a sign-out: nothing when it was off at the last sign-in. */
+function rememberedSignIn(local: LocalStore): SettingsKey[] {
+  const phone = local.settingsBox.get(settingsKeys.rememberedPhone);
+  if (typeof phone !== 'string' || phone === '') return [];
+  return [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain];
 }
 
 export const authProvider = notifierProvider('auth', (ref) => new AuthNotifier(ref));

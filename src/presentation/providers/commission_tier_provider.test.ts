@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommissionTier } from '../../data/models/commission_tier_model';
 import { commissionTierProvider, CommissionTierState } from './commission_tier_provider';
-import { startSignedIn, type SignedInApp } from './server_test_harness';
+import { startSignedIn, type SignedInApp } from '../../test_support/apps';
 
 const band = (
   minAmount: number,

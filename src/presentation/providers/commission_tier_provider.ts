@@ -1,9 +1,13 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
+import { gotNoReply } from '../../core/network/request_failure';
+import { keepAnswerData, readKeptAnswer } from '../../data/datasources/local/kept_answer';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { CommissionTierRemoteDatasource } from '../../data/datasources/remote/commission_tier_remote_datasource';
 import { CommissionTier } from '../../data/models/commission_tier_model';
 import { asJsonMap, type JsonMap, readMapList } from '../../data/models/json_readers';
 import { ServiceCommissionConfig } from '../../data/models/service_float_model';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface CommissionTierStateFields {
@@ -19,20 +23,10 @@ export interface CommissionTierStateFields {
   readonly banks: readonly JsonMap[];
 }
 
-export class CommissionTierState implements CommissionTierStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly isSaving: boolean;
-  declare readonly tiers: readonly CommissionTier[];
-  declare readonly mnos: readonly JsonMap[];
-  declare readonly banks: readonly JsonMap[];
-
+export class CommissionTierState extends immutableState<CommissionTierStateFields>() {
+  /** The service maps are kept as frozen copies: the server's objects stay the server's. */
   constructor(fields: CommissionTierStateFields) {
-    Object.assign(this, fields, {
-      tiers: Object.freeze([...fields.tiers]),
-      mnos: Object.freeze(fields.mnos.map(frozenCopy)),
-      banks: Object.freeze(fields.banks.map(frozenCopy)),
-    });
-    Object.freeze(this);
+    super({ ...fields, mnos: frozenCopies(fields.mnos), banks: frozenCopies(fields.banks) });
   }
 
   static readonly initial = new CommissionTierState({
@@ -42,13 +36,6 @@ export class CommissionTierState implements CommissionTierStateFields {
     mnos: [],
     banks: [],
   });
-
-  copyWith(changes: Partial<CommissionTierStateFields>): CommissionTierState {
-    const fields: CommissionTierStateFields = { ...this, ...changes };
-    return sameValues<CommissionTierStateFields>(this, fields)
-      ? this
-      : new CommissionTierState(fields);
-  }
 
   /**
    * The bands of one service and transaction type, lowest minimum first; bands with equal
@@ -116,32 +103,43 @@ export interface ServiceSchedule {
 
 /**
  * The commission schedule with the catalogue of services it is grouped by, as the server knows
- * it; nothing of it is kept on the phone.
+ * it; the last good schedule is kept on the phone for a start offline.
  */
 export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
-  constructor(private readonly remote = new CommissionTierRemoteDatasource()) {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new CommissionTierRemoteDatasource(apiOf(ref)),
+  ) {
     super(CommissionTierState.initial);
   }
 
-  /** Never fails: a refusal or a failure keeps the schedule and reports nothing. */
+  /**
+   * Never fails: a refusal or a failure keeps the schedule and reports nothing. When the server
+   * cannot be reached and nothing is loaded yet (a start offline), the schedule of the last good
+   * answer stands in, so that an offline Cash In earns its commission.
+   */
   async loadTiers(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const store = this.ref.read(localStoreProvider);
+    const epoch = store.localDataEpoch;
     try {
       const answer = await this.remote.fetchTiers();
       if (answer.success) {
-        const data = asJsonMap(answer.data);
+        this.setState(this.state.copyWith({ isLoading: false, ...readSchedule(answer.data) }));
+        keepAnswerData(store, { key: settingsKeys.cachedCommissionTiers, data: answer.data, epoch });
+        return;
+      }
+    } catch (error) {
+      const { tiers, mnos, banks } = this.state;
+      if (gotNoReply(error) && tiers.length === 0 && mnos.length === 0 && banks.length === 0) {
         this.setState(
           this.state.copyWith({
             isLoading: false,
-            tiers: readMapList(data, 'tiers', CommissionTier.fromJson),
-            mnos: readMapList(data, 'mnos', (service) => service),
-            banks: readMapList(data, 'banks', (service) => service),
+            ...(readKeptAnswer(store, settingsKeys.cachedCommissionTiers, readSchedule) ?? {}),
           }),
         );
         return;
       }
-    } catch {
-      // The schedule stays as last loaded.
     }
     this.setState(this.state.copyWith({ isLoading: false }));
   }
@@ -162,12 +160,25 @@ export class CommissionTierNotifier extends StateNotifier<CommissionTierState> {
   }
 }
 
-function frozenCopy(map: JsonMap): JsonMap {
-  return Object.freeze({ ...map });
+type Schedule = Pick<CommissionTierStateFields, 'tiers' | 'mnos' | 'banks'>;
+
+function readSchedule(data: unknown): Schedule {
+  const map = asJsonMap(data);
+  return {
+    tiers: readMapList(map, 'tiers', CommissionTier.fromJson),
+    mnos: readMapList(map, 'mnos', (service) => service),
+    banks: readMapList(map, 'banks', (service) => service),
+  };
+}
+
+/** A list made by an earlier state holds frozen copies already, and is kept as it is. */
+function frozenCopies(maps: readonly JsonMap[]): readonly JsonMap[] {
+  if (maps.every((map) => Object.isFrozen(map))) return maps;
+  return maps.map((map) => (Object.isFrozen(map) ? map : Object.freeze({ ...map })));
 }
 
 export const commissionTierProvider = notifierProvider(
   'commissionTier',
-  () => new CommissionTierNotifier(),
+  (ref) => new CommissionTierNotifier(ref),
   { group: sessionScope },
 );

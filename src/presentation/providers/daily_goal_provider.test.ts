@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { dailyGoalProvider, DailyGoalState } from './daily_goal_provider';
-import { startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(async () => {
@@ -10,7 +9,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const stored = () => VeskService.settingsBox.get(settingsKeys.dailyCommissionGoal);
+const stored = () => app.store.settingsBox.get(settingsKeys.dailyCommissionGoal);
 const serverGoal = () => app.server.state.tenants.get('demo')!.dailyGoal;
 
 /** Signed in, with the load that creation starts over. */
@@ -80,8 +79,8 @@ describe('loading the goal', () => {
 
   it('starts at the stored goal, or the default when none reads', async () => {
     app = await startSignedIn({ connection: 'none' });
-    const settings = VeskService.settingsBox;
-    expect(DailyGoalState.initial().goalAmount).toBe(50000);
+    const settings = app.store.settingsBox;
+    expect(DailyGoalState.initial(app.store).goalAmount).toBe(50000);
     for (const [value, goal] of [
       [60000, 60000],
       ['45000', 45000],
@@ -89,7 +88,7 @@ describe('loading the goal', () => {
       [true, 50000],
     ] as const) {
       await settings.put(settingsKeys.dailyCommissionGoal, value);
-      expect(DailyGoalState.initial().goalAmount).toBe(goal);
+      expect(DailyGoalState.initial(app.store).goalAmount).toBe(goal);
     }
   });
 
@@ -159,7 +158,7 @@ describe('setting the goal', () => {
 
   it('lets a failure to store it reach the caller, with nothing sent or shown', async () => {
     const { goals, state } = await start({ settings: { daily_commission_goal: 50000 } });
-    await VeskService.settingsBox.close();
+    await app.store.settingsBox.close();
     await expect(goals.setGoal(70000)).rejects.toThrow();
     expect(state().goalAmount).toBe(50000);
     expect(app.sent()).toEqual([]);

@@ -1,11 +1,11 @@
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { settingsDefaults, settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { DailyGoalRemoteDatasource } from '../../data/datasources/remote/daily_goal_remote_datasource';
-import { isServerRefusal, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { isServerRefusal, requestFailureText } from '../../core/network/request_failure';
 import { asJsonMap, parseDecimalReal } from '../../data/models/json_readers';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface DailyGoalStateFields {
@@ -14,30 +14,16 @@ export interface DailyGoalStateFields {
   readonly isLoading: boolean;
 }
 
-export class DailyGoalState implements DailyGoalStateFields {
-  readonly goalAmount: number;
-  readonly isLoading: boolean;
-
-  constructor(fields: DailyGoalStateFields) {
-    this.goalAmount = fields.goalAmount;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class DailyGoalState extends immutableState<DailyGoalStateFields>() {
   /** The goal kept on the phone, or the default. */
-  static initial(): DailyGoalState {
+  static initial(local: LocalStore): DailyGoalState {
     let goalAmount: number;
     try {
-      goalAmount = goalOf(VeskService.settingsBox.get(settingsKeys.dailyCommissionGoal));
+      goalAmount = goalOf(local.settingsBox.get(settingsKeys.dailyCommissionGoal));
     } catch {
       goalAmount = settingsDefaults.dailyCommissionGoal;
     }
     return new DailyGoalState({ goalAmount, isLoading: false });
-  }
-
-  copyWith(changes: Partial<DailyGoalStateFields>): DailyGoalState {
-    const fields = { goalAmount: this.goalAmount, isLoading: this.isLoading, ...changes };
-    return sameValues<DailyGoalStateFields>(this, fields) ? this : new DailyGoalState(fields);
   }
 }
 
@@ -59,27 +45,34 @@ export class DailyGoalNotifier extends StateNotifier<DailyGoalState> {
   /** Counts `setGoal` calls: a load whose answer left before a goal was set must not undo it. */
   #goalsSet = 0;
 
-  constructor(private readonly remote = new DailyGoalRemoteDatasource()) {
-    super(DailyGoalState.initial());
+  readonly #local: LocalStore;
+
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new DailyGoalRemoteDatasource(apiOf(ref)),
+  ) {
+    const local = ref.read(localStoreProvider);
+    super(DailyGoalState.initial(local));
+    this.#local = local;
     void this.loadGoal();
   }
 
   /** Takes the server's goal (or the default when it has none); never fails. */
   async loadGoal(): Promise<void> {
     const goalsSetBefore = this.#goalsSet;
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.#local.localDataEpoch;
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return;
       this.setState(this.state.copyWith({ isLoading: true }));
       const answer = await this.remote.fetchTodayGoal();
       // A goal fetched before a logout or a reset belongs to the session that was wiped.
       if (
         answer.success &&
         this.#goalsSet === goalsSetBefore &&
-        VeskService.isEpochCurrent(epoch)
+        this.#local.isEpochCurrent(epoch)
       ) {
         const goal = goalOf(asJsonMap(answer.data)['goal_amount']);
-        await VeskService.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
+        await this.#local.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
         if (this.#goalsSet === goalsSetBefore) {
           this.setState(this.state.copyWith({ goalAmount: goal, isLoading: false }));
           return;
@@ -97,11 +90,11 @@ export class DailyGoalNotifier extends StateNotifier<DailyGoalState> {
    * store it reaches the caller.
    */
   async setGoal(goal: number): Promise<boolean> {
-    await VeskService.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
+    await this.#local.settingsBox.put(settingsKeys.dailyCommissionGoal, goal);
     this.#goalsSet += 1;
     this.setState(this.state.copyWith({ goalAmount: goal }));
     try {
-      if (!(await ConnectivityService.shared().isConnected())) return true;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return true;
     } catch {
       return true;
     }
@@ -137,6 +130,10 @@ function goalOf(value: unknown): number {
   return parseDecimalReal(String(value)) ?? settingsDefaults.dailyCommissionGoal;
 }
 
-export const dailyGoalProvider = notifierProvider('dailyGoal', () => new DailyGoalNotifier(), {
-  group: sessionScope,
-});
+export const dailyGoalProvider = notifierProvider(
+  'dailyGoal',
+  (ref) => new DailyGoalNotifier(ref),
+  {
+    group: sessionScope,
+  },
+);

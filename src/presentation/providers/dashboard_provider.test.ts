@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { CashierStat } from '../../data/models/cashier_stat_model';
 import { dashboardProvider, DashboardState } from './dashboard_provider';
-import { startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -16,7 +15,7 @@ async function start(options: StartOptions = {}) {
   };
 }
 
-const settings = () => VeskService.settingsBox;
+const settings = () => app.store.settingsBox;
 
 /** A "/dashboard" answer; `float` and the rest as given. */
 function answer(data: Record<string, unknown>) {
@@ -56,7 +55,7 @@ describe('loading the dashboard', () => {
     expect(settings().get(settingsKeys.cachedTotalEmoney)).toBe(served.float.total_emoney);
 
     await app.store.reopen();
-    const restarted = DashboardState.initial();
+    const restarted = DashboardState.initial(app.store);
     expect([restarted.totalCash, restarted.totalEmoney, restarted.currentFloat]).toEqual([
       served.float.total_cash,
       served.float.total_emoney,
@@ -200,8 +199,9 @@ describe('loading the dashboard', () => {
   it('asks the server even when the phone says it is offline', async () => {
     const { dashboard, state } = await start({ connection: 'none' });
     await dashboard.loadDashboard();
-    expect(app.sent()).toEqual(['GET /dashboard']);
-    expect(state().error).toBeNull();
+    // Offline the request goes out all the same, and fails as any request would.
+    expect(app.sentOff()).toEqual(['GET /dashboard']);
+    expect(state().error).toBe('Connection error');
   });
 });
 
@@ -217,7 +217,7 @@ describe('local adjustments', () => {
     await dashboard.loadDashboard();
     await settings().delete(settingsKeys.cachedTotalCash);
 
-    dashboard.adjustFloatLocally('withdrawal', 10000);
+    dashboard.adjustFloatLocally('withdrawal', 10000, 'local-1');
     expect(state()).toMatchObject({
       totalCash: 90000,
       totalEmoney: 60000,
@@ -227,9 +227,34 @@ describe('local adjustments', () => {
       todayCount: 4,
       todayCommission: 900,
     });
-    dashboard.adjustFloatLocally('deposit', 5000);
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-2');
     expect(state()).toMatchObject({ totalCash: 95000, totalEmoney: 55000, todayDeposits: 5000 });
     expect(settings().get(settingsKeys.cachedTotalCash)).toBeUndefined();
+  });
+
+  it('notes which records the totals hold until the server’s figures come in again', async () => {
+    const { dashboard, state } = await start();
+    await loadedOnce(dashboard);
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-1');
+    dashboard.adjustFloatLocally('withdrawal', 2000, 'local-2');
+    // The same record twice moves nothing more.
+    dashboard.adjustFloatLocally('deposit', 5000, 'local-1');
+    expect(state()).toMatchObject({
+      totalCash: 3100,
+      totalEmoney: -2950,
+      locallyAdjustedIds: ['local-1', 'local-2'],
+    });
+
+    // Neither a failure nor a refusal brings the server's figures: the totals still hold both.
+    app.server.faults.failNext('/dashboard', { status: 500 });
+    await dashboard.loadDashboard();
+    app.server.faults.answerNext('/dashboard', { body: { success: false, message: 'No.' } });
+    await dashboard.loadDashboard();
+    expect(state().locallyAdjustedIds).toEqual(['local-1', 'local-2']);
+
+    await dashboard.loadDashboard();
+    expect(state().locallyAdjustedIds).toEqual([]);
+    expect(DashboardState.initial(app.store).locallyAdjustedIds).toEqual([]);
   });
 
   it('a runner movement moves the totals and caches them, so a restart starts from them', async () => {
@@ -242,7 +267,10 @@ describe('local adjustments', () => {
     expect(state()).toMatchObject({ totalCash: 100000, totalEmoney: 30000, currentFloat: 130000 });
 
     await app.store.reopen();
-    expect(DashboardState.initial()).toMatchObject({ totalCash: 100000, totalEmoney: 30000 });
+    expect(DashboardState.initial(app.store)).toMatchObject({
+      totalCash: 100000,
+      totalEmoney: 30000,
+    });
   });
 
   it('clears the error of a failed load', async () => {
@@ -250,7 +278,7 @@ describe('local adjustments', () => {
     app.server.faults.failNext('/dashboard', { status: 500 });
     await dashboard.loadDashboard();
     expect(state().error).toBe('Injected failure (500).');
-    dashboard.adjustFloatLocally('deposit', 1);
+    dashboard.adjustFloatLocally('deposit', 1, 'local-1');
     expect(state().error).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { DashboardRemoteDatasource } from '../../data/datasources/remote/dashboard_remote_datasource';
-import { requestFailureText } from '../../data/datasources/remote/request_failure';
+import { requestFailureText } from '../../core/network/request_failure';
 import { CashierStat } from '../../data/models/cashier_stat_model';
 import {
   asJsonMap,
@@ -14,7 +15,6 @@ import {
   readTolerantReal,
   readTolerantWholeNumber,
 } from '../../data/models/json_readers';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 /** The figures the server reports; the totals are then moved locally by what the shop records. */
@@ -46,38 +46,22 @@ export interface DashboardStateFields extends DashboardFigures {
   readonly isLoading: boolean;
   /** Text of the last failed load. */
   readonly error: string | null;
+  /**
+   * The local ids of the transactions that `adjustFloatLocally` moved the totals by since the
+   * server's figures last came in: the totals hold them already, whatever their sync status.
+   */
+  readonly locallyAdjustedIds: readonly string[];
 }
 
-export class DashboardState implements DashboardStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly error: string | null;
-  declare readonly currentFloat: number;
-  declare readonly totalCash: number;
-  declare readonly totalEmoney: number;
-  declare readonly minimumFloat: number;
-  declare readonly isLowFloat: boolean;
-  declare readonly todayDeposits: number;
-  declare readonly todayWithdrawals: number;
-  declare readonly todayCommission: number;
-  declare readonly todayCount: number;
-  declare readonly weekDeposits: number;
-  declare readonly weekWithdrawals: number;
-  declare readonly weekCommission: number;
-  declare readonly weekCount: number;
-  declare readonly pendingSync: number;
-  declare readonly cashierStats: readonly CashierStat[];
-
-  constructor(fields: DashboardStateFields) {
-    Object.assign(this, fields, { cashierStats: Object.freeze([...fields.cashierStats]) });
-    Object.freeze(this);
-  }
-
+export class DashboardState extends immutableState<DashboardStateFields>() {
   /** The totals cached by the last load, so the home screen has figures before it answers. */
-  static initial(): DashboardState {
-    const { totalCash, totalEmoney } = readCachedTotals();
+  static initial(local: LocalStore): DashboardState {
+    const { totalCash, totalEmoney } = readCachedTotals(local);
     return new DashboardState({
       isLoading: true,
       error: null,
+      // The moved totals are not cached, so a start holds no local adjustment.
+      locallyAdjustedIds: [],
       currentFloat: totalCash + totalEmoney,
       totalCash,
       totalEmoney,
@@ -97,9 +81,8 @@ export class DashboardState implements DashboardStateFields {
   }
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<DashboardStateFields>): DashboardState {
-    const fields: DashboardStateFields = { ...this, error: null, ...changes };
-    return sameValues<DashboardStateFields>(this, fields) ? this : new DashboardState(fields);
+  override copyWith(changes: Partial<DashboardStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 
@@ -108,14 +91,21 @@ export class DashboardState implements DashboardStateFields {
  * as the server last reported them and as moved since by what this phone recorded.
  */
 export class DashboardNotifier extends StateNotifier<DashboardState> {
-  constructor(private readonly remote = new DashboardRemoteDatasource()) {
-    super(DashboardState.initial());
+  readonly #local: LocalStore;
+
+  constructor(
+    ref: Ref,
+    private readonly remote = new DashboardRemoteDatasource(apiOf(ref)),
+  ) {
+    const local = ref.read(localStoreProvider);
+    super(DashboardState.initial(local));
+    this.#local = local;
   }
 
   /** Never fails: a failure leaves the last known figures, with its text in `error`. */
   async loadDashboard(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.#local.localDataEpoch;
     try {
       // No connectivity check: offline, the request fails like any other.
       const answer = await this.remote.fetchDashboard();
@@ -124,7 +114,11 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
         return;
       }
       this.setState(
-        this.state.copyWith({ ...readDashboard(answer.data, epoch), isLoading: false }),
+        this.state.copyWith({
+          ...readDashboard(answer.data, this.#local, epoch),
+          locallyAdjustedIds: [],
+          isLoading: false,
+        }),
       );
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
@@ -133,10 +127,13 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
 
   /**
    * Moves the totals right after a Cash In ("deposit": cash in, e-money out) or a Cash Out (any
-   * other type). Not cached: the next load brings the server's figures.
+   * other type) and notes `localId` as held by them, so that the home screen does not count the
+   * record again while it is pending. Not cached: the next load brings the server's figures.
    */
-  adjustFloatLocally(type: string, amount: number): void {
-    const { totalCash, totalEmoney, todayDeposits, todayWithdrawals } = this.state;
+  adjustFloatLocally(type: string, amount: number, localId: string): void {
+    const { totalCash, totalEmoney, todayDeposits, todayWithdrawals, locallyAdjustedIds } =
+      this.state;
+    if (locallyAdjustedIds.includes(localId)) return;
     const deposit = type === 'deposit';
     const cash = deposit ? totalCash + amount : totalCash - amount;
     const emoney = deposit ? totalEmoney - amount : totalEmoney + amount;
@@ -145,6 +142,7 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
         totalCash: cash,
         totalEmoney: emoney,
         currentFloat: cash + emoney,
+        locallyAdjustedIds: [...locallyAdjustedIds, localId],
         ...(deposit
           ? { todayDeposits: todayDeposits + amount }
           : { todayWithdrawals: todayWithdrawals + amount }),
@@ -159,7 +157,7 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
     this.setState(
       this.state.copyWith({ totalCash: cash, totalEmoney: emoney, currentFloat: cash + emoney }),
     );
-    cacheTotals(cash, emoney, VeskService.localDataEpoch);
+    cacheTotals(this.#local, cash, emoney, this.#local.localDataEpoch);
   }
 }
 
@@ -167,14 +165,14 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
  * The figures of a "/dashboard" answer's data. The totals are cached as soon as they are read,
  * before the rest: a later reading failure leaves them cached.
  */
-function readDashboard(data: unknown, epoch: number): DashboardFigures {
+function readDashboard(data: unknown, local: LocalStore, epoch: number): DashboardFigures {
   const d = asJsonMap(data);
   const today = optionalMap(d, 'today');
   const week = optionalMap(d, 'week');
   const float = requiredMap(d, 'float');
   const totalCash = readTolerantReal(float, ['total_cash', 'cash']);
   const totalEmoney = readTolerantReal(float, ['total_emoney', 'emoney']);
-  cacheTotals(totalCash, totalEmoney, epoch);
+  cacheTotals(local, totalCash, totalEmoney, epoch);
   const todayFigures = readPeriod(today);
   const weekFigures = readPeriod(week);
   return {
@@ -224,10 +222,10 @@ function requiredMap(map: JsonMap, key: string): JsonMap {
  * For the next start only: neither write is waited for, and a failure is passed over. Totals
  * read before a logout or a reset would be the old shop's, so they are dropped.
  */
-function cacheTotals(cash: number, emoney: number, epoch: number): void {
-  if (!VeskService.isEpochCurrent(epoch)) return;
+function cacheTotals(local: LocalStore, cash: number, emoney: number, epoch: number): void {
+  if (!local.isEpochCurrent(epoch)) return;
   try {
-    const settings = VeskService.settingsBox;
+    const settings = local.settingsBox;
     settings.put(settingsKeys.cachedTotalCash, cash).catch(() => {});
     settings.put(settingsKeys.cachedTotalEmoney, emoney).catch(() => {});
   } catch {
@@ -236,22 +234,22 @@ function cacheTotals(cash: number, emoney: number, epoch: number): void {
 }
 
 /** A total that cannot be read as a number starts at 0; an unreadable cash total takes both. */
-function readCachedTotals(): { totalCash: number; totalEmoney: number } {
+function readCachedTotals(local: LocalStore): { totalCash: number; totalEmoney: number } {
   let totalCash: number;
   try {
-    totalCash = cachedTotal(settingsKeys.cachedTotalCash);
+    totalCash = cachedTotal(local, settingsKeys.cachedTotalCash);
   } catch {
     return { totalCash: 0, totalEmoney: 0 };
   }
   try {
-    return { totalCash, totalEmoney: cachedTotal(settingsKeys.cachedTotalEmoney) };
+    return { totalCash, totalEmoney: cachedTotal(local, settingsKeys.cachedTotalEmoney) };
   } catch {
     return { totalCash, totalEmoney: 0 };
   }
 }
 
-function cachedTotal(key: string): number {
-  const value = VeskService.settingsBox.get(key);
+function cachedTotal(local: LocalStore, key: string): number {
+  const value = local.settingsBox.get(key);
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new JsonTypeError(`Expected a number for "${key}"`);
@@ -259,6 +257,10 @@ function cachedTotal(key: string): number {
   return value;
 }
 
-export const dashboardProvider = notifierProvider('dashboard', () => new DashboardNotifier(), {
-  group: sessionScope,
-});
+export const dashboardProvider = notifierProvider(
+  'dashboard',
+  (ref) => new DashboardNotifier(ref),
+  {
+    group: sessionScope,
+  },
+);

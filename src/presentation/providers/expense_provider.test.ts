@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { expenseStoreProvider } from '../../data/datasources/local/expense_store';
 import { Expense } from '../../data/models/expense_model';
 import { expenseProvider, ExpenseState } from './expense_provider';
-import { startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 
 let app: SignedInApp;
 let log: ReturnType<typeof vi.spyOn>;
@@ -36,7 +36,7 @@ const lunch = (date = '2025-05-02') => ({
 });
 
 function stored(uuid: string): Record<string, unknown> | undefined {
-  return VeskService.expensesBox.get(uuid) as Record<string, unknown> | undefined;
+  return app.store.expensesBox.get(uuid) as Record<string, unknown> | undefined;
 }
 
 function serverUuids(): string[] {
@@ -142,7 +142,7 @@ describe('adding an expense', () => {
 
   it('lets a failure to store it reach the caller, with nothing sent', async () => {
     const { ledger, state } = await start();
-    await VeskService.expensesBox.close();
+    await app.store.expensesBox.close();
     await expect(ledger.addExpense(lunch())).rejects.toThrow();
     expect(state().expenses).toEqual([]);
     expect(app.sent()).toEqual([]);
@@ -239,7 +239,7 @@ describe('refreshing from the server', () => {
 
   it('replaces what was stored with the server list, but keeps an expense whose push failed just before', async () => {
     const { ledger, state } = await start({ connection: 'none' });
-    await VeskService.expensesBox.put('gone-from-server', {
+    await app.store.expensesBox.put('gone-from-server', {
       uuid: 'gone-from-server',
       amount: 700,
       expense_date: '2025-04-01T09:00:00.000',
@@ -271,7 +271,7 @@ describe('refreshing from the server', () => {
     await refreshing;
     expect(state().expenses).toHaveLength(1);
     expect(state().expenses[0]!.isPending).toBe(true);
-    expect(VeskService.expensesBox.length).toBe(1);
+    expect(app.store.expensesBox.length).toBe(1);
   });
 
   it('keeps an expense whose upload was accepted after the server made its list', async () => {
@@ -300,7 +300,7 @@ describe('refreshing from the server', () => {
     await ledger.loadExpenses();
     expect(state().expenses).toBe(before);
     expect(state().isLoading).toBe(false);
-    expect(VeskService.expensesBox.length).toBe(1);
+    expect(app.store.expensesBox.length).toBe(1);
   });
 });
 
@@ -324,9 +324,9 @@ describe('a wipe of the local data (logout) while a request is on its way', () =
     delay();
     const loading = ledger.loadExpenses();
     await vi.waitFor(() => expect(app.sentOff()).toContain(request));
-    await VeskService.clearAll();
+    await app.store.clearAll();
     await loading;
-    expect(VeskService.expensesBox.length).toBe(0);
+    expect(app.store.expensesBox.length).toBe(0);
   });
 
   it('does not store the accepted upload again', async () => {
@@ -334,9 +334,9 @@ describe('a wipe of the local data (logout) while a request is on its way', () =
     app.server.faults.delayNext('/expenses', { method: 'POST', ms: 100 });
     const adding = ledger.addExpense(lunch());
     await vi.waitFor(() => expect(app.sentOff()).toContain('POST /expenses'));
-    await VeskService.clearAll();
+    await app.store.clearAll();
     expect(await adding).toBe(true);
-    expect(VeskService.expensesBox.length).toBe(0);
+    expect(app.store.expensesBox.length).toBe(0);
   });
 });
 
@@ -380,7 +380,7 @@ describe('deleting an expense', () => {
 describe('the initial state', () => {
   it('reads the box newest first, skipping values that are no map', async () => {
     app = await startSignedIn({ connection: 'none' });
-    const box = VeskService.expensesBox;
+    const box = app.store.expensesBox;
     await box.put('a', {
       uuid: 'a',
       amount: 1,
@@ -394,7 +394,7 @@ describe('the initial state', () => {
       expense_date: '2025-03-01T00:00:00.000',
       sync_status: 'pending',
     });
-    const state = ExpenseState.initial();
+    const state = ExpenseState.initial(app.container.read(expenseStoreProvider));
     expect(
       state.expenses.map((expense) => [expense.uuid, expense.amount, expense.category]),
     ).toEqual([
@@ -407,12 +407,16 @@ describe('the initial state', () => {
   it('keeps what it read before an entry that cannot be read, in the box order', async () => {
     app = await startSignedIn({ connection: 'none' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const box = VeskService.expensesBox;
+    const box = app.store.expensesBox;
     await box.put('a', { uuid: 'a', expense_date: '2025-01-01T00:00:00.000' });
     await box.put('b', { uuid: 'b', expense_date: '2025-02-01T00:00:00.000' });
     await box.put('c', { uuid: 'c', expense_date: 'yesterday' });
     await box.put('d', { uuid: 'd', expense_date: '2025-04-01T00:00:00.000' });
-    expect(ExpenseState.initial().expenses.map((expense) => expense.uuid)).toEqual(['a', 'b']);
+    expect(
+      ExpenseState.initial(app.container.read(expenseStoreProvider)).expenses.map(
+        (expense) => expense.uuid,
+      ),
+    ).toEqual(['a', 'b']);
   });
 });
 

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { dashboardProvider } from './dashboard_provider';
 import { runnerProvider } from './runner_provider';
 import { sessionScope } from './session_scope';
-import { startSignedIn, type SignedInApp } from './server_test_harness';
+import { startSignedIn, type SignedInApp } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -20,15 +19,20 @@ async function start(totals = { total_cash: 100000, total_emoney: 50000 }) {
   const runners = app.container.read(runnerProvider.notifier);
   const state = () => app.container.read(runnerProvider);
   await vi.waitFor(() => expect(app.sent()).toContain('GET /runners/transactions'));
-  await runners.addRunner('Baraka', '255711000111');
+  expect(await runners.addRunner('Baraka', '255711000111')).toBe(true);
   const runner = state().runners[0]!;
   app.forgetRequests();
   return { runners, state, runner, dashboard: () => app.container.read(dashboardProvider) };
 }
 
+/** Points the client at a port nobody listens on: every request fails without an answer. */
+function cutConnection() {
+  app.api.client.defaults.baseURL = 'http://127.0.0.1:9/api/v1';
+}
+
 const cached = () => [
-  VeskService.settingsBox.get(settingsKeys.cachedTotalCash),
-  VeskService.settingsBox.get(settingsKeys.cachedTotalEmoney),
+  app.store.settingsBox.get(settingsKeys.cachedTotalCash),
+  app.store.settingsBox.get(settingsKeys.cachedTotalEmoney),
 ];
 
 describe('the runner list', () => {
@@ -50,7 +54,7 @@ describe('the runner list', () => {
     const { runners, state, runner } = await start();
     await runners.toggleRunnerStatus(runner.uuid);
     expect(state().runners[0]!.status).toBe('inactive');
-    await runners.deleteRunner(runner.uuid);
+    expect(await runners.deleteRunner(runner.uuid)).toBe(true);
     expect(state().runners).toEqual([]);
     expect(app.sent()).toEqual([
       `POST /runners/${runner.uuid}/toggle-status`,
@@ -62,7 +66,7 @@ describe('the runner list', () => {
     ]);
   });
 
-  it('changes nothing when the server refuses: a runner who still holds money stays', async () => {
+  it('gives false when the server refuses: a runner who still holds money stays', async () => {
     const { runners, state, runner } = await start();
     await runners.delegateFloat({
       runnerUuid: runner.uuid,
@@ -73,9 +77,44 @@ describe('the runner list', () => {
     });
     const before = state();
     app.forgetRequests();
-    await runners.deleteRunner(runner.uuid);
+    expect(await runners.deleteRunner(runner.uuid)).toBe(false);
     expect(state()).toBe(before);
     expect(app.sent()).toEqual([`DELETE /runners/${runner.uuid}`]);
+  });
+
+  it.each([
+    ['a runner the server does not know (404)', () => {}, 'no-such-runner'],
+    [
+      'an answer without success',
+      (uuid: string) =>
+        app.server.faults.answerNext(`/runners/${uuid}`, { body: { success: false } }),
+      undefined,
+    ],
+    ['no connection', () => cutConnection(), undefined],
+  ])('gives false on deleting %s, with the lists as they were', async (_case, fault, uuid) => {
+    const { runners, state, runner } = await start();
+    const before = state();
+    fault(runner.uuid);
+    expect(await runners.deleteRunner(uuid ?? runner.uuid)).toBe(false);
+    expect(state()).toBe(before);
+  });
+
+  it.each([
+    [
+      'a refusal (409)',
+      () => app.server.faults.failNext('/runners', { method: 'POST', status: 409 }),
+    ],
+    [
+      'an answer without success',
+      () => app.server.faults.answerNext('/runners', { method: 'POST', body: { success: false } }),
+    ],
+    ['no connection', () => cutConnection()],
+  ])('gives false on registering against %s, with the lists as they were', async (_case, fault) => {
+    const { runners, state } = await start();
+    const before = state();
+    fault();
+    expect(await runners.addRunner('Neema', '0744000002')).toBe(false);
+    expect(state()).toBe(before);
   });
 
   it('empties the list of an answer without success and fills the other', async () => {
@@ -289,7 +328,7 @@ describe('a movement answered after logout', () => {
     await vi.waitFor(() =>
       expect(app.sentOff()).toContain(`POST /runners/${runner.uuid}/delegate`),
     );
-    await VeskService.clearAll();
+    await app.store.clearAll();
     app.container.invalidateGroup(sessionScope);
     const fresh = app.container.read(dashboardProvider);
     await handed;

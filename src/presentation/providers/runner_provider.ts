@@ -1,17 +1,16 @@
 import { assertNever } from '../../core/utils/assert_never';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { newUuidV4 } from '../../core/utils/uuid';
 import {
   type Collection,
   type Delegation,
   RunnerRemoteDatasource,
 } from '../../data/datasources/remote/runner_remote_datasource';
-import type { ApiAnswer } from '../../data/datasources/remote/api_answer';
+import { apiOf, type ApiAnswer } from '../../data/datasources/remote/api_answer';
 import { readMapList } from '../../data/models/json_readers';
 import { Runner } from '../../data/models/runner_model';
 import { RunnerTransaction } from '../../data/models/runner_transaction_model';
 import { dashboardProvider } from './dashboard_provider';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface RunnerStateFields {
@@ -21,22 +20,8 @@ export interface RunnerStateFields {
   readonly transactions: readonly RunnerTransaction[];
 }
 
-export class RunnerState implements RunnerStateFields {
-  readonly runners: readonly Runner[];
-  readonly transactions: readonly RunnerTransaction[];
-
-  constructor(fields: RunnerStateFields) {
-    this.runners = Object.freeze([...fields.runners]);
-    this.transactions = Object.freeze([...fields.transactions]);
-    Object.freeze(this);
-  }
-
+export class RunnerState extends immutableState<RunnerStateFields>() {
   static readonly initial = new RunnerState({ runners: [], transactions: [] });
-
-  copyWith(changes: Partial<RunnerStateFields>): RunnerState {
-    const fields = { runners: this.runners, transactions: this.transactions, ...changes };
-    return sameValues<RunnerStateFields>(this, fields) ? this : new RunnerState(fields);
-  }
 }
 
 export interface RunnerCollection extends Collection {
@@ -55,7 +40,7 @@ export interface RunnerDelegation extends Delegation {
 export class RunnerNotifier extends StateNotifier<RunnerState> {
   constructor(
     private readonly ref: Ref,
-    private readonly remote = new RunnerRemoteDatasource(),
+    private readonly remote = new RunnerRemoteDatasource(apiOf(ref)),
   ) {
     super(RunnerState.initial);
     void this.loadRunners();
@@ -75,12 +60,20 @@ export class RunnerNotifier extends StateNotifier<RunnerState> {
     }
   }
 
-  async addRunner(name: string, phone: string): Promise<void> {
-    await this.#changeThenReload(() => this.remote.addRunner(newUuidV4(), name, phone));
+  /**
+   * Registers a runner under a uuid made here; true once the server took it and the lists are
+   * reloaded, false when it refused or could not be reached. Never fails.
+   */
+  async addRunner(name: string, phone: string): Promise<boolean> {
+    return this.#changeThenReload(() => this.remote.addRunner(newUuidV4(), name, phone));
   }
 
-  async deleteRunner(uuid: string): Promise<void> {
-    await this.#changeThenReload(() => this.remote.deleteRunner(uuid));
+  /**
+   * True once the server removed the runner and the lists are reloaded; false when it refused
+   * (a runner who still holds money stays) or could not be reached. Never fails.
+   */
+  async deleteRunner(uuid: string): Promise<boolean> {
+    return this.#changeThenReload(() => this.remote.deleteRunner(uuid));
   }
 
   async toggleRunnerStatus(uuid: string): Promise<void> {
@@ -129,13 +122,15 @@ export class RunnerNotifier extends StateNotifier<RunnerState> {
     return true;
   }
 
-  /** Refusals and failures change nothing and are not reported. */
-  async #changeThenReload(send: () => Promise<ApiAnswer>): Promise<void> {
+  /** True when the server accepted, after the reload; refusals and failures change nothing. */
+  async #changeThenReload(send: () => Promise<ApiAnswer>): Promise<boolean> {
     try {
-      if ((await send()).success) await this.loadRunners();
+      if (!(await send()).success) return false;
     } catch {
-      // Nothing changed.
+      return false;
     }
+    await this.loadRunners();
+    return true;
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
-import { demo, startSignedIn, type SignedInApp, type StartOptions } from './server_test_harness';
+import { demo, startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
 import { serviceFloatProvider, ServiceFloatState } from './service_float_provider';
 
 let app: SignedInApp;
@@ -35,7 +35,7 @@ describe('loading the floats', () => {
     app.container.listen(serviceFloatProvider, (next) => loading.push(next.isLoading));
     await floats.loadFloats();
     expect(loading).toEqual([true, false]);
-    expect(codes(state().mnoFloats)).toEqual(['mpesa', 'tigopesa', 'airtelmoney', 'halopesa']);
+    expect(codes(state().mnoFloats)).toEqual(['mpesa', 'tigo', 'airtel', 'halopesa']);
     expect(codes(state().bankFloats)).toEqual(['crdb', 'nmb']);
     expect(state().mnoFloats[0]).toMatchObject({ cashFloat: 500000, emoneyFloat: 750000 });
     expect(state().error).toBeNull();

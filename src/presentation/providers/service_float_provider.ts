@@ -1,14 +1,21 @@
-import { StateNotifier, notifierProvider } from '../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
+import { apiOf } from '../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../core/network/envelope';
 import {
   type FloatAddition,
   type FloatInitialization,
   ServiceFloatRemoteDatasource,
 } from '../../data/datasources/remote/service_float_remote_datasource';
-import { failedReplyBody, requestFailureText } from '../../data/datasources/remote/request_failure';
+import { keepAnswerData, readKeptAnswer } from '../../data/datasources/local/kept_answer';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import {
+  gotNoReply,
+  requestFailureOf,
+  requestFailureText,
+} from '../../core/network/request_failure';
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
-import { sameValues } from './same_values';
 import { sessionScope } from './session_scope';
 
 export interface ServiceFloatStateFields {
@@ -26,25 +33,7 @@ export interface ServiceFloatStateFields {
   readonly error: string | null;
 }
 
-export class ServiceFloatState implements ServiceFloatStateFields {
-  declare readonly isLoading: boolean;
-  declare readonly isSubmitting: boolean;
-  declare readonly mnoFloats: readonly ServiceFloat[];
-  declare readonly bankFloats: readonly ServiceFloat[];
-  declare readonly availableMnos: readonly Service[];
-  declare readonly availableBanks: readonly Service[];
-  declare readonly error: string | null;
-
-  constructor(fields: ServiceFloatStateFields) {
-    Object.assign(this, fields, {
-      mnoFloats: Object.freeze([...fields.mnoFloats]),
-      bankFloats: Object.freeze([...fields.bankFloats]),
-      availableMnos: Object.freeze([...fields.availableMnos]),
-      availableBanks: Object.freeze([...fields.availableBanks]),
-    });
-    Object.freeze(this);
-  }
-
+export class ServiceFloatState extends immutableState<ServiceFloatStateFields>() {
   static readonly initial = new ServiceFloatState({
     isLoading: false,
     isSubmitting: false,
@@ -56,9 +45,8 @@ export class ServiceFloatState implements ServiceFloatStateFields {
   });
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<ServiceFloatStateFields>): ServiceFloatState {
-    const fields: ServiceFloatStateFields = { ...this, error: null, ...changes };
-    return sameValues<ServiceFloatStateFields>(this, fields) ? this : new ServiceFloatState(fields);
+  override copyWith(changes: Partial<ServiceFloatStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 
@@ -69,32 +57,42 @@ const addRefused = 'Failed to add float';
 
 /**
  * The float of every service of the shop and the catalogue of services it can take up, as the
- * server knows them; nothing of it is kept on the phone.
+ * server knows them; the last good floats are kept on the phone for a start offline.
  */
 export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
-  constructor(private readonly remote = new ServiceFloatRemoteDatasource()) {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new ServiceFloatRemoteDatasource(apiOf(ref)),
+  ) {
     super(ServiceFloatState.initial);
   }
 
-  /** Never fails: a failure keeps the lists, with its text in `error`. */
+  /**
+   * Never fails: a failure keeps the lists, with its text in `error`. When the server cannot be
+   * reached and nothing is loaded yet (a start offline), the lists of the last good answer
+   * stand in, so that a Cash In can still be recorded.
+   */
   async loadFloats(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const store = this.ref.read(localStoreProvider);
+    const epoch = store.localDataEpoch;
     try {
       const answer = await this.remote.fetchFloats();
       if (!answer.success) {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
       }
-      const data = asJsonMap(answer.data);
-      this.setState(
-        this.state.copyWith({
-          isLoading: false,
-          mnoFloats: readMapList(data, 'mno_floats', ServiceFloat.fromJson),
-          bankFloats: readMapList(data, 'bank_floats', ServiceFloat.fromJson),
-        }),
-      );
+      this.setState(this.state.copyWith({ isLoading: false, ...readFloatLists(answer.data) }));
+      keepAnswerData(store, { key: settingsKeys.cachedFloats, data: answer.data, epoch });
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: requestFailureText(error) }));
+      const { mnoFloats, bankFloats } = this.state;
+      const kept =
+        gotNoReply(error) && mnoFloats.length === 0 && bankFloats.length === 0
+          ? (readKeptAnswer(store, settingsKeys.cachedFloats, readFloatLists) ?? {})
+          : {};
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: requestFailureText(error), ...kept }),
+      );
     }
   }
 
@@ -156,6 +154,16 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
   }
 }
 
+type FloatLists = Pick<ServiceFloatStateFields, 'mnoFloats' | 'bankFloats'>;
+
+function readFloatLists(data: unknown): FloatLists {
+  const map = asJsonMap(data);
+  return {
+    mnoFloats: readMapList(map, 'mno_floats', ServiceFloat.fromJson),
+    bankFloats: readMapList(map, 'bank_floats', ServiceFloat.fromJson),
+  };
+}
+
 /** A "message" of any kind but null, as text. */
 function messageText(message: unknown): string | null {
   return message === undefined || message === null ? null : String(message);
@@ -163,7 +171,9 @@ function messageText(message: unknown): string | null {
 
 /** The refusal's message, or a reply that is only text; without either the server is unreached. */
 function initializeFailureText(error: unknown): string {
-  const body = failedReplyBody(error);
+  const failure = requestFailureOf(error);
+  if (failure.kind !== 'refused') return initializeUnreachable;
+  const { body } = failure;
   // An empty reply says nothing worth showing.
   if (typeof body === 'string') return body.trim() === '' ? initializeUnreachable : body;
   return (isJsonObject(body) ? messageText(body['message']) : null) ?? initializeUnreachable;
@@ -171,6 +181,6 @@ function initializeFailureText(error: unknown): string {
 
 export const serviceFloatProvider = notifierProvider(
   'serviceFloat',
-  () => new ServiceFloatNotifier(),
+  (ref) => new ServiceFloatNotifier(ref),
   { group: sessionScope },
 );

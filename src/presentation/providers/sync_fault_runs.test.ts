@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
-import { SyncService } from '../../services/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
 import {
   expectPhoneAndServerAgree,
   startSyncHarness,
   type SyncHarness,
-} from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
+} from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
 import { shiftProvider } from './shift_provider';
 import { syncProvider } from './sync_provider';
-import { ManualScheduler } from './sync_test_scheduler';
+import { ManualScheduler } from '../../test_support/manual_scheduler';
 import { transactionProvider } from './transaction_provider';
 
 let harness: SyncHarness;
@@ -20,9 +20,7 @@ let container: ProviderContainer;
 beforeEach(async () => {
   harness = await startSyncHarness();
   scheduler = new ManualScheduler();
-  container = new ProviderContainer({
-    overrides: [scheduler.syncOverride()],
-  });
+  container = harness.newContainer([scheduler.syncOverride()]);
 });
 afterEach(async () => {
   container.dispose();
@@ -59,10 +57,12 @@ async function phoneWithWork(): Promise<{ pendingIds: string[] }> {
     status: 'balanced',
   });
   harness.connectivity.connection = 'wifi';
-  await SyncService.overSharedClient().remoteDatasource.pushTransactions([
-    pendingTransaction(harness, { amount: 5000, customerPhone: '255711000001' }),
-  ]);
-  harness.sent.length = 0;
+  await container
+    .read(syncRemoteDatasourceProvider)
+    .pushTransactions([
+      pendingTransaction(harness, { amount: 5000, customerPhone: '255711000001' }),
+    ]);
+  harness.sentOff().length = 0;
   return { pendingIds };
 }
 
@@ -96,7 +96,7 @@ it.each<[string, Fault]>([
   await sync().syncAll();
   faults().clear();
   await sync().syncAll();
-  expectPhoneAndServerAgree(harness);
+  expectPhoneAndServerAgree(harness, harness.tenant);
   expect(harness.tenant.transactions.size).toBe(3);
   if (lateHandler) {
     await lateHandler();
@@ -108,7 +108,7 @@ it('a lost push reply: the pull of the same run settles the records by their loc
   await phoneWithWork();
   faults().dropReplyNext('/sync/push');
   await sync().syncAll();
-  expectPhoneAndServerAgree(harness);
+  expectPhoneAndServerAgree(harness, harness.tenant);
 });
 
 it('a lost push reply and a lost pull: the re-push is answered "already_synced"', async () => {
@@ -118,19 +118,28 @@ it('a lost push reply and a lost pull: the re-push is answered "already_synced"'
   await sync().syncAll();
   expect(scheduler.pending).toHaveLength(1);
   harness.consoleLines.length = 0;
+  // The retry's pull fails as well, so only its push can have settled the records.
+  faults().failNext('/sync/pull', { status: 503 });
   scheduler.fire();
-  await vi.waitFor(() => expect(sync().state.lastSyncTime).not.toBeNull());
+  await vi.waitFor(() => expect(scheduler.pending).toHaveLength(1));
   for (const id of pendingIds) {
     expect(harness.consoleLines).toContain(`DEBUG: [PUSH] Result for ID ${id}: already_synced`);
+    const stored = harness.phoneTransactions().find((map) => map['local_id'] === id);
+    expect(stored).toMatchObject({
+      sync_status: 'synced',
+      server_uuid: harness.tenant.transactions.get(id)!.uuid,
+    });
   }
-  expectPhoneAndServerAgree(harness);
+  scheduler.fire();
+  await vi.waitFor(() => expect(sync().state.lastSyncTime).not.toBeNull());
+  expectPhoneAndServerAgree(harness, harness.tenant);
   expect(harness.tenant.transactions.size).toBe(3);
 });
 
 it('skips the malformed elements of a pull and takes the rest', async () => {
   await phoneWithWork();
   const before = new Date(Date.now() - 60_000).toISOString();
-  const real = (await SyncService.overSharedClient().remoteDatasource.pullData()).transactions;
+  const real = (await container.read(syncRemoteDatasourceProvider).pullData()).transactions;
   const good = { ...real[0]!.toJson(), uuid: real[0]!.serverUuid };
   faults().answerNext('/sync/pull', {
     body: {
@@ -155,7 +164,7 @@ it('skips the malformed elements of a pull and takes the rest', async () => {
   expect(harness.phoneTransactions().map((map) => map['local_id'])).not.toContain('bad-date');
 
   await sync().syncAll();
-  expectPhoneAndServerAgree(harness);
+  expectPhoneAndServerAgree(harness, harness.tenant);
 });
 
 it('the phone goes offline mid-run: the reply in flight is lost; back online, a run sets it right', async () => {
@@ -164,7 +173,7 @@ it('the phone goes offline mid-run: the reply in flight is lost; back online, a 
   await new Promise((resolve) => setTimeout(resolve, 0));
   faults().delayNext('/sync/push', { ms: 100 });
   const run = sync().syncAll();
-  await vi.waitFor(() => expect(harness.sent).toContain('/sync/push'));
+  await vi.waitFor(() => expect(harness.sentPaths).toContain('/sync/push'));
   harness.goOffline();
   await run;
   expect(harness.tenant.transactions.size).toBe(3); // the server took the push
@@ -176,5 +185,5 @@ it('the phone goes offline mid-run: the reply in flight is lost; back online, a 
   harness.goOnline(); // the report itself starts the run
   await vi.waitFor(() => expect(sync().state.pendingCount).toBe(0));
   await vi.waitFor(() => expect(sync().state.isSyncing).toBe(false));
-  expectPhoneAndServerAgree(harness);
+  expectPhoneAndServerAgree(harness, harness.tenant);
 });

@@ -4,18 +4,17 @@ import { ProviderContainer, type Override } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { newUuidV4 } from '../../core/utils/uuid';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { ShiftRecord } from '../../data/models/shift_record_model';
-import { SyncService } from '../../services/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
 import {
   expectPhoneAndServerAgree,
   startSyncHarness,
   type SyncHarness,
-} from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
-import { ExpenseNotifier, expenseProvider } from './expense_provider';
+} from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
+import { expensePusherProvider } from '../../services/sync/expense_pusher';
 import { SyncNotifier, SyncState, syncProvider, syncRetryDelayMs } from './sync_provider';
-import { ManualScheduler } from './sync_test_scheduler';
+import { ManualScheduler } from '../../test_support/manual_scheduler';
 import { transactionProvider } from './transaction_provider';
 
 let harness: SyncHarness;
@@ -34,9 +33,7 @@ afterEach(async () => {
 
 /** The holder, once its start-up (connection check, count, subscription) is done. */
 async function startNotifier(overrides: readonly Override[] = []): Promise<SyncNotifier> {
-  container = new ProviderContainer({
-    overrides: [scheduler.syncOverride(), ...overrides],
-  });
+  container = harness.newContainer([scheduler.syncOverride(), ...overrides]);
   const notifier = container.read(syncProvider.notifier);
   states = [];
   container.listen(syncProvider, (state) => states.push(state));
@@ -51,22 +48,24 @@ const syncRequests = () =>
 
 async function storePending(count = 1) {
   for (let i = 0; i < count; i += 1) {
-    await VeskService.transactionsBox.add(pendingTransaction(harness).toJson());
+    await harness.store.transactionsBox.add(pendingTransaction(harness).toJson());
   }
 }
 
 /** A record another phone of the shop pushed: the next pull brings it. */
 async function pushedElsewhere() {
-  await SyncService.overSharedClient().remoteDatasource.pushTransactions([
-    pendingTransaction(harness),
-  ]);
+  const elsewhere = harness.newContainer();
+  await elsewhere
+    .read(syncRemoteDatasourceProvider)
+    .pushTransactions([pendingTransaction(harness)]);
+  elsewhere.dispose();
   harness.server.requests.length = 0;
-  harness.sent.length = 0;
+  harness.sentOff().length = 0;
 }
 
 /** An expense stored offline, as the expense ledger keeps one. */
 function storePendingExpense(uuid: string) {
-  return VeskService.expensesBox.put(uuid, {
+  return harness.store.expensesBox.put(uuid, {
     uuid,
     amount: 900,
     category: 'Others',
@@ -98,16 +97,50 @@ function pendingShift() {
 describe('the initial state', () => {
   it('counts stored maps by their snake_case status alone, and learns the connection', async () => {
     const record = pendingTransaction(harness).toJson();
-    await VeskService.transactionsBox.add({ ...record, syncStatus: 'synced' });
-    await VeskService.transactionsBox.add({
+    await harness.store.transactionsBox.add({ ...record, syncStatus: 'synced' });
+    await harness.store.transactionsBox.add({
       ...record,
       sync_status: 'synced',
       syncStatus: 'pending',
     });
-    await VeskService.transactionsBox.add('not a record');
+    await harness.store.transactionsBox.add('not a record');
     const notifier = await startNotifier();
-    expect(notifier.state).toEqual(new SyncState(true, false, 1, null));
+    expect(notifier.state).toEqual(
+      new SyncState({
+        isOnline: true,
+        isSyncing: false,
+        pendingCount: 1,
+        lastSyncTime: null,
+        lastError: null,
+      }),
+    );
     expect(syncRequests()).toEqual([]);
+  });
+});
+
+describe('the pending count', () => {
+  it('follows the stored records at once: one recorded offline, and one settled by its push', async () => {
+    // The connection is set without a report, so that no sync run starts.
+    harness.connectivity.connection = 'none';
+    const notifier = await startNotifier();
+    const transactions = container.read(transactionProvider.notifier);
+    const input = {
+      type: 'deposit' as const,
+      serviceType: 'emoney',
+      serviceProvider: harness.service.code,
+      serviceUuid: harness.service.uuid,
+      amount: 7000,
+      commission: 120,
+      customerPhone: '255712345678',
+    };
+    await transactions.createTransaction(input);
+    expect(notifier.state.pendingCount).toBe(1);
+
+    // Online, the record's own push settles it; no sync run is involved.
+    harness.connectivity.connection = 'wifi';
+    await transactions.createTransaction(input);
+    expect(notifier.state.pendingCount).toBe(0);
+    expect(syncRequests()).toEqual(['/sync/push']);
   });
 });
 
@@ -126,18 +159,17 @@ describe('syncAll', () => {
 
   it('pushes transactions, shifts and expenses, then pulls, in that order', async () => {
     await storePending();
-    await VeskService.shiftsBox.add(pendingShift().toJson());
+    await harness.store.shiftsBox.add(pendingShift().toJson());
     await storePendingExpense('offline-expense');
     const steps: string[] = [];
-    const syncPaths = () => harness.sent.filter((path) => !path.startsWith('/expenses'));
-    // The run makes the expense holder, so it is watched from its creation on.
+    const syncPaths = () => harness.sentPaths.filter((path) => !path.startsWith('/expenses'));
     const notifier = await startNotifier([
-      expenseProvider.overrideWith(() => {
-        const expenses = new ExpenseNotifier();
-        const push = expenses.syncPendingExpenses.bind(expenses);
-        vi.spyOn(expenses, 'syncPendingExpenses').mockImplementation(() => {
+      expensePusherProvider.overrideWith((ref) => {
+        const expenses = expensePusherProvider.create(ref);
+        const push = expenses.push.bind(expenses);
+        vi.spyOn(expenses, 'push').mockImplementation((epoch) => {
           steps.push(`expenses after ${syncPaths().join(' ')}`);
-          return push();
+          return push(epoch);
         });
         return expenses;
       }),
@@ -149,9 +181,9 @@ describe('syncAll', () => {
       '/shifts/sync',
       '/sync/pull',
     ]);
-    expectPhoneAndServerAgree(harness);
+    expectPhoneAndServerAgree(harness, harness.tenant);
     await vi.waitFor(() =>
-      expect(VeskService.expensesBox.get('offline-expense')).toMatchObject({
+      expect(harness.store.expensesBox.get('offline-expense')).toMatchObject({
         sync_status: 'synced',
       }),
     );
@@ -183,7 +215,7 @@ describe('syncAll', () => {
 
   it.each([
     ['a pushed transaction', true, () => storePending()],
-    ['a pushed shift', true, () => VeskService.shiftsBox.add(pendingShift().toJson())],
+    ['a pushed shift', true, () => harness.store.shiftsBox.add(pendingShift().toJson())],
     ['a pulled transaction', true, () => pushedElsewhere()],
     ['a pushed expense only', false, () => storePendingExpense('e-1')],
   ])('calls back after %s: %s', async (_case, calledBack, arrange) => {
@@ -206,7 +238,8 @@ describe('syncAll', () => {
       'synced',
     ]);
     expect(callback).not.toHaveBeenCalled();
-    expect(notifier.state).toMatchObject({ isSyncing: false, lastSyncTime: null, pendingCount: 2 });
+    // The count is the store's: the pushed records are no longer pending.
+    expect(notifier.state).toMatchObject({ isSyncing: false, lastSyncTime: null, pendingCount: 0 });
     expect(harness.consoleLines).toContain(
       'DEBUG: [SYNC_CRITICAL_ERROR] in SyncNotifier: SyncRequestError: Injected failure (500).',
     );
@@ -245,7 +278,7 @@ describe('syncAll', () => {
 
   it('prints a failed expense push and goes on', async () => {
     const notifier = await startNotifier();
-    vi.spyOn(container.read(expenseProvider.notifier), 'syncPendingExpenses').mockRejectedValue(
+    vi.spyOn(container.read(expensePusherProvider), 'push').mockRejectedValue(
       new Error('Expense store broken.'),
     );
     await notifier.syncAll();
@@ -275,7 +308,7 @@ describe('syncAll', () => {
     expect(scheduler.pending).toEqual([]);
     harness.connectivity.report('wifi');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(harness.sent.filter((path) => path.startsWith('/sync/'))).toEqual(['/sync/pull']);
+    expect(harness.sentPaths.filter((path) => path.startsWith('/sync/'))).toEqual(['/sync/pull']);
     expect(notifier.mounted).toBe(false);
   });
 });
@@ -284,12 +317,12 @@ describe('a wipe of local data during a run', () => {
   it('"Reset Local Data": the run under way writes nothing; the run after the reset fetches everything', async () => {
     await pushedElsewhere();
     await pushedElsewhere();
-    await VeskService.settingsBox.put(settingsKeys.lastSyncAt, '2099-01-01T00:00:00.000Z');
+    await harness.store.settingsBox.put(settingsKeys.lastSyncAt, '2099-01-01T00:00:00.000Z');
     const notifier = await startNotifier();
     const transactions = container.read(transactionProvider.notifier);
     harness.server.faults.delayNext('/sync/pull', { ms: 150 });
     const before = notifier.syncAll();
-    await vi.waitFor(() => expect(harness.sent).toContain('/sync/pull'));
+    await vi.waitFor(() => expect(harness.sentPaths).toContain('/sync/pull'));
 
     // What the settings screen does.
     await transactions.clearAllLocalData();
@@ -300,7 +333,7 @@ describe('a wipe of local data during a run', () => {
     expect(syncRequests()).toEqual(['/sync/pull', '/sync/pull']);
     expect(harness.phoneTransactions()).toHaveLength(2);
     expect(callback).toHaveBeenCalledTimes(1);
-    expectPhoneAndServerAgree(harness);
+    expectPhoneAndServerAgree(harness, harness.tenant);
     expect(scheduler.timers).toEqual([]);
   });
 
@@ -309,16 +342,16 @@ describe('a wipe of local data during a run', () => {
     const notifier = await startNotifier();
     harness.server.faults.delayNext('/sync/push', { ms: 150 });
     const before = notifier.syncAll();
-    await vi.waitFor(() => expect(harness.sent).toContain('/sync/push'));
+    await vi.waitFor(() => expect(harness.sentPaths).toContain('/sync/push'));
 
     await harness.secureStorage.delete(authTokenKey);
-    await VeskService.clearAll();
+    await harness.store.clearAll();
     await notifier.syncAll();
     await before;
 
     expect(harness.tenant.transactions.size).toBe(1); // the server took it
     expect(harness.phoneTransactions()).toEqual([]);
-    expect(VeskService.settingsBox.length).toBe(0);
+    expect(harness.store.settingsBox.length).toBe(0);
     expect(syncRequests()).toEqual(['/sync/push']);
     expect(notifier.state.isSyncing).toBe(false);
     expect(scheduler.timers).toEqual([]);

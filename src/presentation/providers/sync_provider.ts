@@ -1,53 +1,47 @@
-import { ApiClient } from '../../core/network/api_client';
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import { StateNotifier, notifierProvider, type Ref } from '../../core/state';
+import { apiClientProvider } from '../../core/network/api_client';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { isJsonMap } from '../../data/models/json_readers';
-import { LocalDataWipedError, SyncService } from '../../services/sync_service';
-import { expenseProvider } from './expense_provider';
+import { errorText } from '../../core/utils/error_text';
+import { LocalDataWipedError, localStoreProvider } from '../../data/datasources/local/local_store';
+import {
+  transactionStoreProvider,
+  type TransactionStore,
+} from '../../data/datasources/local/transaction_store';
+import { syncServiceProvider } from '../../services/sync/sync_service';
 import { sessionScope } from './session_scope';
 
 export const syncRetryDelayMs = 30_000;
 
-/** What the screens show of syncing. */
-export class SyncState {
-  constructor(
-    /** The phone had a connection at the last check or change report. */
-    readonly isOnline: boolean,
-    readonly isSyncing: boolean,
-    /** Stored transactions whose "sync_status" is "pending". */
-    readonly pendingCount: number,
-    /** Local time at the end of the last run that finished without error. */
-    readonly lastSyncTime: DateTime | null,
-  ) {
-    Object.freeze(this);
-  }
+export interface SyncStateFields {
+  /** The phone had a connection at the last check or change report. */
+  readonly isOnline: boolean;
+  readonly isSyncing: boolean;
+  /** Stored transactions that are "pending": always the count the store holds. */
+  readonly pendingCount: number;
+  /** Local time at the end of the last run that finished without error. */
+  readonly lastSyncTime: DateTime | null;
+  /**
+   * Why the last run failed (a refused token, a pull the server could not answer), for the
+   * screens to show; none once a run has finished without error.
+   */
+  readonly lastError: string | null;
+}
 
-  /** Offline, not syncing, never synced, with the pending transactions counted at once. */
-  static initial(): SyncState {
-    return new SyncState(false, false, countPendingStored().count, null);
-  }
-
-  /** A value not given keeps the old one, so the last sync time is never cleared. */
-  copyWith(changes: {
-    readonly isOnline?: boolean;
-    readonly isSyncing?: boolean;
-    readonly pendingCount?: number;
-    readonly lastSyncTime?: DateTime;
-  }): SyncState {
-    const next = new SyncState(
-      changes.isOnline ?? this.isOnline,
-      changes.isSyncing ?? this.isSyncing,
-      changes.pendingCount ?? this.pendingCount,
-      changes.lastSyncTime ?? this.lastSyncTime,
-    );
-    const unchanged =
-      next.isOnline === this.isOnline &&
-      next.isSyncing === this.isSyncing &&
-      next.pendingCount === this.pendingCount &&
-      next.lastSyncTime === this.lastSyncTime;
-    return unchanged ? this : next;
+/**
+ * What the screens show of syncing. A copy keeps every field not given, so the last sync time
+ * is never cleared.
+ */
+export class SyncState extends immutableState<SyncStateFields>() {
+  /** Offline, not syncing, never synced, with the pending transactions of the store. */
+  static initial(pendingCount: number): SyncState {
+    return new SyncState({
+      isOnline: false,
+      isSyncing: false,
+      pendingCount,
+      lastSyncTime: null,
+      lastError: null,
+    });
   }
 }
 
@@ -79,17 +73,24 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   private _retryTimer: (() => void) | null = null;
   #run: RunInProgress | null = null;
   #stopFollowingConnection: (() => void) | null = null;
+  readonly #transactions: TransactionStore;
+  readonly #stopFollowingStore: () => void;
 
   constructor(
     private readonly ref: Ref,
     private readonly schedule: RetryScheduler = scheduleWithTimer,
   ) {
-    super(SyncState.initial());
+    const transactions = ref.read(transactionStoreProvider);
+    super(SyncState.initial(pendingCountOf(transactions)));
+    this.#transactions = transactions;
+    // The count is the store's at every moment, not only after a run: offline, a new record
+    // is pending at once.
+    this.#stopFollowingStore = transactions.listen(() => this._refreshPendingCount());
     void this._init();
   }
 
   private async _init(): Promise<void> {
-    const connectivity = ConnectivityService.shared();
+    const connectivity = this.ref.read(connectivityServiceProvider);
     try {
       this.setState(this.state.copyWith({ isOnline: await connectivity.isConnected() }));
     } catch (error) {
@@ -114,7 +115,7 @@ export class SyncNotifier extends StateNotifier<SyncState> {
    * follows it. Never fails.
    */
   async syncAll({ onDataReceived }: SyncAllOptions = {}): Promise<void> {
-    const epoch = VeskService.localDataEpoch;
+    const epoch = this.ref.read(localStoreProvider).localDataEpoch;
     const earlier = this.#run;
     if (earlier !== null && earlier.epoch === epoch) return;
     let finish = () => {};
@@ -132,42 +133,31 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   async #runSync(epoch: number, onDataReceived: (() => unknown) | undefined): Promise<void> {
     try {
       // Signed out there is nobody to sync for, and every request would be refused.
-      if (!(await ApiClient.shared().getToken())) return;
-      if (!(await ConnectivityService.shared().isConnected())) {
+      if (!(await this.ref.read(apiClientProvider).getToken())) return;
+      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) {
         this.setState(this.state.copyWith({ isOnline: false }));
         return;
       }
       this.setState(this.state.copyWith({ isSyncing: true, isOnline: true }));
-      const service = SyncService.overSharedClient(epoch);
-      const transactions = await service.syncPendingTransactions();
-      const shifts = await service.syncPendingShifts();
-      const pushed =
-        (transactions.success && transactions.count > 0) || (shifts.success && shifts.count > 0);
-      await this.#pushExpenses(epoch);
-      const pulled = await service.pullServerData();
+      const service = this.ref.read(syncServiceProvider);
+      const pushed = await service.pushPending(epoch);
+      const pulled = await service.pullServerData(epoch);
       if ((pulled.success && pulled.count > 0) || pushed) callWithoutWaiting(onDataReceived);
       this._refreshPendingCount();
-      this.setState(this.state.copyWith({ isSyncing: false, lastSyncTime: DateTime.now() }));
+      this.setState(
+        this.state.copyWith({ isSyncing: false, lastSyncTime: DateTime.now(), lastError: null }),
+      );
     } catch (error) {
-      this.setState(this.state.copyWith({ isSyncing: false }));
       if (error instanceof LocalDataWipedError) {
+        this.setState(this.state.copyWith({ isSyncing: false }));
         // Whoever wiped the data starts the next run, if there is to be one.
         console.log(`DEBUG: [SYNC] ${error.message} The run stops.`);
         return;
       }
+      this.setState(this.state.copyWith({ isSyncing: false, lastError: errorText(error) }));
       console.log(`DEBUG: [SYNC_CRITICAL_ERROR] in SyncNotifier: ${String(error)}`);
       console.log(`DEBUG: [STACK_TRACE] ${error instanceof Error ? error.stack : ''}`);
       this._scheduleRetry();
-    }
-  }
-
-  /** Its failure is printed and the run goes on; it never counts as something pushed. */
-  async #pushExpenses(epoch: number): Promise<void> {
-    if (!VeskService.isEpochCurrent(epoch)) throw new LocalDataWipedError();
-    try {
-      await this.ref.read(expenseProvider.notifier).syncPendingExpenses();
-    } catch (error) {
-      console.log(`DEBUG: [EXPENSE_SYNC_FAIL] ${String(error)}`);
     }
   }
 
@@ -181,33 +171,28 @@ export class SyncNotifier extends StateNotifier<SyncState> {
   }
 
   private _refreshPendingCount(): void {
-    const { count, complete } = countPendingStored();
-    if (complete) this.setState(this.state.copyWith({ pendingCount: count }));
+    try {
+      this.setState(this.state.copyWith({ pendingCount: this.#transactions.pendingCount }));
+    } catch {
+      // The box is not open: there is nothing to count, and the count shown stands.
+    }
   }
 
   override dispose(): void {
     this._retryTimer?.();
     this._retryTimer = null;
     this.#stopFollowingConnection?.();
+    this.#stopFollowingStore();
     super.dispose();
   }
 }
 
-/**
- * The stored transaction maps whose "sync_status" is "pending", read as stored: the snake_case
- * key alone counts. On an error, the count reached so far.
- */
-function countPendingStored(): { count: number; complete: boolean } {
-  let count = 0;
+/** The store's count; 0 while its box cannot be read (it is not open). */
+function pendingCountOf(store: TransactionStore): number {
   try {
-    const box = VeskService.transactionsBox;
-    for (const key of [...box.keys]) {
-      const value = box.get(key);
-      if (isJsonMap(value) && value['sync_status'] === 'pending') count += 1;
-    }
-    return { count, complete: true };
+    return store.pendingCount;
   } catch {
-    return { count, complete: false };
+    return 0;
   }
 }
 

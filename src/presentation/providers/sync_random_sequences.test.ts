@@ -1,116 +1,108 @@
 import { afterEach, beforeEach, it, vi } from 'vitest';
-import { ProviderContainer } from '../../core/state';
+import { seededRandom, type SeededRandom } from 'vesk';
+import type { RunningServer, TenantState } from 'zalivo-server';
 import { DateTime } from '../../core/utils/date_time';
-import {
-  demo,
-  expectPhoneAndServerAgree,
-  startSyncHarness,
-  type SyncHarness,
-} from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { settingsKeys } from '../../data/datasources/local/settings_keys';
+import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { captureConsole } from '../../test_support/console';
+import { expectPhoneAndServerAgree } from '../../test_support/apps';
+import { ManualScheduler } from '../../test_support/manual_scheduler';
+import { startPhone, type Phone } from '../../test_support/phone';
+import { demo, startTestServer, tokenOf } from '../../test_support/server';
 import { shiftProvider } from './shift_provider';
 import { syncProvider } from './sync_provider';
-import { ManualScheduler } from './sync_test_scheduler';
 import { transactionProvider } from './transaction_provider';
 
 /**
- * Random sequences of offline and online periods, new transactions and shifts on this phone
- * and on another, sync runs, retries, resets and injected faults, all overlapping as they
- * would on a phone; after a last run without faults, the phone and the server must agree.
+ * Random sequences of offline and online periods, new transactions and shifts on two phones of
+ * one shop, sync runs, retries, resets and injected faults, all overlapping as they would on
+ * phones; after a last run of each phone without faults, both phones and the server must agree.
  * A failing seed belongs in `seeds` for good.
  */
 const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
 const stepsPerSequence = 40;
 
-let harness: SyncHarness;
-let container: ProviderContainer;
+let server: RunningServer;
+let tenant: TenantState;
+let phones: ShopPhone[] = [];
 
 beforeEach(async () => {
-  harness = await startSyncHarness();
+  captureConsole();
+  server = await startTestServer();
+  tenant = server.state.tenants.get(demo.businessId)!;
 });
 afterEach(async () => {
-  container.dispose();
-  await harness.close();
+  for (const phone of phones) await phone.phone.close();
+  phones = [];
+  await server.close();
+  vi.restoreAllMocks();
 });
-
-/** mulberry32: small, fast and the same on every machine. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
-    chance: (p: number) => next() < p,
-  };
-}
 
 /** The phone's service and phones are few, so that alike records are common. */
 const amounts = [1000, 5000, 5000, 20_000];
-const phones = ['255711000001', '255711000002', ''];
+const customerPhones = ['255711000001', '255711000002', ''];
 
-it.each(seeds)('seed %i: phone and server agree after the last run', async (seed) => {
-  const random = randomSource(seed);
-  const log: string[] = [];
+interface ShopPhone {
+  readonly phone: Phone;
+  readonly cashierUuid: string;
+  readonly scheduler: ManualScheduler;
+  readonly operations: Record<string, () => Promise<unknown> | void>;
+  /** Waits for everything this phone started, runs its holders started included. */
+  settle(): Promise<void>;
+  syncAll(): Promise<void>;
+}
+
+/** A signed-in phone of the demo shop, with its holders and the operations a cashier makes. */
+async function startShopPhone(user: string, random: SeededRandom): Promise<ShopPhone> {
   const scheduler = new ManualScheduler();
-  container = new ProviderContainer({
+  const phone = await startPhone(server, {
+    secureStorage: new FakeSecureStorage({ auth_token: tokenOf(server, user) }),
+    settings: { [settingsKeys.deviceId]: `device-${user}` },
     overrides: [scheduler.syncOverride()],
   });
+  const { container } = phone;
   const sync = container.read(syncProvider.notifier);
   const transactions = container.read(transactionProvider.notifier);
   const shifts = container.read(shiftProvider.notifier);
-  const otherPhone = harness.server.issueToken({
-    businessId: demo.businessId,
-    phone: demo.ownerPhone,
-  });
+  const cashierUuid = `cashier-${user}`;
+  const service = tenant.services.find((candidate) => candidate.code === 'mpesa')!;
 
-  // Everything started and not yet awaited, runs started by the holder itself included.
   const underWay: Promise<unknown>[] = [];
+  const start = (work: Promise<unknown>) => {
+    underWay.push(work);
+  };
   const syncAll = sync.syncAll.bind(sync);
   vi.spyOn(sync, 'syncAll').mockImplementation((options) => {
     const run = syncAll(options);
     start(run);
     return run;
   });
-  const start = (work: Promise<unknown>) => {
-    underWay.push(work);
-  };
   const settle = async () => {
     while (underWay.length > 0) await Promise.all(underWay.splice(0));
   };
 
-  const faults = harness.server.faults;
-  const timeOut = (path: string) => {
-    harness.apiClient.client.defaults.timeout = 150;
-    faults.delayNext(path, { ms: 300 });
-  };
-  const paths = ['/sync/push', '/sync/pull', '/shifts/sync'];
   /** Each starts its work without waiting for it, except the waits. */
   const operations: Record<string, () => Promise<unknown> | void> = {
-    offline: () => harness.goOffline(),
-    online: () => harness.goOnline(),
+    offline: () => phone.goOffline(),
+    online: () => phone.goOnline(),
     create: () =>
       start(
         transactions.createTransaction({
           type: random.pick(['deposit', 'withdrawal'] as const),
           serviceType: 'emoney',
-          serviceProvider: harness.service.code,
-          serviceUuid: harness.service.uuid,
+          serviceProvider: service.code,
+          serviceUuid: service.uuid,
           amount: random.pick(amounts),
           commission: 100,
-          customerPhone: random.pick(phones),
+          customerPhone: random.pick(customerPhones),
         }),
       ),
     shift: () => {
       const now = DateTime.now();
       start(
         shifts.closeShift({
-          cashierUuid: 'c-1',
-          cashierName: 'Juma',
+          cashierUuid,
+          cashierName: user,
           startTime: now,
           endTime: now,
           startingCash: 100_000,
@@ -121,35 +113,45 @@ it.each(seeds)('seed %i: phone and server agree after the last run', async (seed
         }),
       );
     },
-    otherPhone: () => {
-      const record = pendingTransaction(harness, {
-        amount: random.pick(amounts),
-        customerPhone: random.pick(phones.slice(0, 2)),
-      });
-      start(
-        fetch(`${harness.server.apiUrl}/sync/push`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'x-tenant': demo.businessId,
-            authorization: `Bearer ${otherPhone}`,
-          },
-          body: JSON.stringify({ device_id: 'other', transactions: [record.toJson()] }),
-          // Its faults are its own business: only this phone and the server must agree.
-        }).catch(() => undefined),
-      );
-    },
     sync: () => void sync.syncAll(),
     retry: () => {
       if (scheduler.pending.length > 0) scheduler.fire();
     },
-    fail: () => faults.failNext(random.pick(paths), { status: random.pick([500, 503]) }),
-    dropReply: () => faults.dropReplyNext(random.pick(paths)),
-    timeOut: () => timeOut(random.pick(paths)),
+    timeOut: () => {
+      phone.api.client.defaults.timeout = 150;
+      server.faults.delayNext(random.pick(faultedPaths), { ms: 300 });
+    },
     // As the settings screen does it.
     reset: () => start(transactions.clearAllLocalData().then(() => sync.syncAll())),
-    wait: () => new Promise((resolve) => setTimeout(resolve, 20)),
+  };
+  return {
+    phone,
+    cashierUuid,
+    scheduler,
+    operations,
     settle,
+    syncAll: () => sync.syncAll(),
+  };
+}
+
+const faultedPaths = ['/sync/push', '/sync/pull', '/shifts/sync'];
+
+it.each(seeds)('seed %i: both phones and the server agree after the last runs', async (seed) => {
+  const random = seededRandom(seed);
+  const log: string[] = [];
+  phones = [
+    await startShopPhone(demo.cashierPhone, random),
+    await startShopPhone(demo.ownerPhone, random),
+  ];
+  const settleAll = async () => {
+    for (const phone of phones) await phone.settle();
+  };
+  const faults = server.faults;
+  const shared: Record<string, () => Promise<unknown> | void> = {
+    fail: () => faults.failNext(random.pick(faultedPaths), { status: random.pick([500, 503]) }),
+    dropReply: () => faults.dropReplyNext(random.pick(faultedPaths)),
+    wait: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    settle: settleAll,
   };
   const weighted = [
     ...Array<string>(3).fill('create'),
@@ -159,7 +161,6 @@ it.each(seeds)('seed %i: phone and server agree after the last run', async (seed
     'online',
     'online',
     'shift',
-    'otherPhone',
     'retry',
     'fail',
     'dropReply',
@@ -170,19 +171,28 @@ it.each(seeds)('seed %i: phone and server agree after the last run', async (seed
   try {
     for (let step = 0; step < stepsPerSequence; step += 1) {
       const name = random.chance(0.03) ? 'reset' : random.pick(weighted);
-      log.push(name);
-      await operations[name]!();
+      const which = random.nextInt(phones.length);
+      const operation = shared[name] ?? phones[which]!.operations[name]!;
+      log.push(name in shared ? name : `${name}@${which}`);
+      await operation();
       if (random.chance(0.5)) await Promise.resolve();
     }
-    await settle();
+    await settleAll();
     faults.clear();
-    harness.apiClient.client.defaults.timeout = 1000;
-    harness.goOnline();
-    await settle();
+    for (const { phone } of phones) {
+      phone.api.client.defaults.timeout = 1000;
+      phone.goOnline();
+    }
+    await settleAll();
     await new Promise((resolve) => setTimeout(resolve, 300)); // requests the server holds back
-    await sync.syncAll();
-    await settle();
-    expectPhoneAndServerAgree(harness);
+    // Each phone's last run; the first phone once more, for what the second one pushed.
+    for (const phone of [...phones, phones[0]!]) {
+      await phone.syncAll();
+      await phone.settle();
+    }
+    for (const { phone, cashierUuid } of phones) {
+      expectPhoneAndServerAgree(phone, tenant, (shift) => shift.cashierUuid === cashierUuid);
+    }
   } catch (error) {
     throw new Error(
       `Seed ${seed} failed after: ${log.join(', ')}\n${error instanceof Error ? error.message : String(error)}`,

@@ -1,6 +1,6 @@
 import { StateNotifier, notifierProvider, provider } from '../../core/state';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
+import { localStoreProvider } from '../../data/datasources/local/local_store';
 
 /** Stored by index: 0 system, 1 light, 2 dark. */
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -49,7 +49,7 @@ export class ThemeNotifier extends StateNotifier<ThemeMode> {
 /** The "settings" box as the theme reads and writes it; tests give a fake. */
 export const themeSettingsProvider = provider<ThemeSettings>(
   'themeSettings',
-  () => VeskService.settingsBox,
+  (ref) => ref.read(localStoreProvider).settingsBox,
 );
 
 export const themeProvider = notifierProvider(

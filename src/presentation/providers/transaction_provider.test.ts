@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
-import { SyncService } from '../../services/sync_service';
-import { startSyncHarness, type SyncHarness } from '../../services/sync_test_harness';
-import { pendingTransaction } from '../../services/sync_test_records';
+import { syncServiceProvider } from '../../services/sync/sync_service';
+import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
+import { syncProvider } from './sync_provider';
+import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
+import { pendingTransaction } from '../../test_support/records';
 import {
   TransactionState,
   transactionProvider,
@@ -20,7 +21,7 @@ let states: TransactionState[];
 
 beforeEach(async () => {
   harness = await startSyncHarness();
-  container = new ProviderContainer();
+  container = harness.newContainer();
   notifier = container.read(transactionProvider.notifier);
   states = [];
   container.listen(transactionProvider, (state) => states.push(state));
@@ -116,7 +117,7 @@ describe('loadTransactions', () => {
       }),
       pendingTransaction(harness, { transactionDate: at('2025-05-02T09:00:00.000') }),
     ];
-    for (const record of records) await VeskService.transactionsBox.add(record.toJson());
+    for (const record of records) await harness.store.transactionsBox.add(record.toJson());
     await notifier.loadTransactions();
     expect(notifier.state.transactions.map((t) => t.localId)).toEqual(
       [records[1], records[2], records[0]].map((record) => record!.localId),
@@ -126,10 +127,10 @@ describe('loadTransactions', () => {
   });
 
   it('keeps the list shown when a stored value cannot be read', async () => {
-    await VeskService.transactionsBox.add(pendingTransaction(harness).toJson());
+    await harness.store.transactionsBox.add(pendingTransaction(harness).toJson());
     await notifier.loadTransactions();
     const shown = notifier.state.transactions;
-    await VeskService.transactionsBox.add({ local_id: 7 });
+    await harness.store.transactionsBox.add({ local_id: 7 });
     await notifier.loadTransactions();
     expect(notifier.state.transactions).toBe(shown);
     expect(notifier.state.isLoading).toBe(false);
@@ -144,29 +145,58 @@ describe('clearAllLocalData', () => {
     harness.goOffline();
     await notifier.createTransaction(cashIn());
     harness.goOnline();
-    await SyncService.overSharedClient().pullServerData();
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
+    await container.read(syncServiceProvider).pullServerData();
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
 
     await notifier.clearAllLocalData();
-    expect(notifier.state).toEqual(new TransactionState([], 0, false));
+    expect(notifier.state).toEqual(
+      new TransactionState({ transactions: [], pendingCount: 0, isLoading: false }),
+    );
     expect(harness.phoneTransactions()).toEqual([]);
-    expect(VeskService.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBeUndefined();
 
     const urls: string[] = [];
     harness.apiClient.client.interceptors.request.use((config) => {
       urls.push(harness.apiClient.client.getUri(config));
       return config;
     });
-    await SyncService.overSharedClient().pullServerData();
+    await container.read(syncServiceProvider).pullServerData();
     expect(new URL(urls[0]!).searchParams.has('last_sync')).toBe(false);
   });
 });
 
 it('starts loading, and loads the stored records, when first used', async () => {
-  await VeskService.transactionsBox.add(pendingTransaction(harness).toJson());
-  const fresh = new ProviderContainer();
+  await harness.store.transactionsBox.add(pendingTransaction(harness).toJson());
+  const fresh = harness.newContainer();
   const state = fresh.read(transactionProvider);
   expect(state.transactions).toHaveLength(1);
   expect(TransactionState.initial).toMatchObject({ transactions: [], isLoading: true });
   fresh.dispose();
+});
+
+describe('the list follows the store', () => {
+  it('shows a record pending at once, then settled by a sync run and a pull, without a reload', async () => {
+    const sync = container.read(syncProvider.notifier);
+    // Another phone of the shop sent one: the next pull brings it.
+    const elsewhere = pendingTransaction(harness);
+    await container.read(syncRemoteDatasourceProvider).pushTransactions([elsewhere]);
+    const reloads = vi.spyOn(notifier, 'loadTransactions');
+    harness.goOffline();
+    const made = await notifier.createTransaction(cashIn());
+    expect(notifier.state.transactions.map((t) => [t.localId, t.syncStatus])).toEqual([
+      [made.localId, 'pending'],
+    ]);
+    expect([notifier.state.pendingCount, sync.state.pendingCount]).toEqual([1, 1]);
+
+    harness.goOnline();
+    await vi.waitFor(() => expect(sync.state.lastSyncTime).not.toBeNull());
+    expect(notifier.state.transactions.map((t) => [t.localId, t.syncStatus]).sort()).toEqual(
+      [
+        [made.localId, 'synced'],
+        [elsewhere.localId, 'synced'],
+      ].sort(),
+    );
+    expect([notifier.state.pendingCount, sync.state.pendingCount]).toEqual([0, 0]);
+    expect(reloads).not.toHaveBeenCalled();
+  });
 });

@@ -1,9 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
-import { VeskService } from '../../data/datasources/local/vesk_service';
 import { dailyGoalProvider } from './daily_goal_provider';
 import { dashboardProvider } from './dashboard_provider';
-import { startSignedIn, type SignedInApp } from './server_test_harness';
+import { startSignedIn, type SignedInApp } from '../../test_support/apps';
 
 let app: SignedInApp;
 afterEach(() => app.close());
@@ -27,7 +26,7 @@ it.each([
   app.server.faults.delayNext(path, { ms: 150 });
   const started = load();
   await new Promise((resolve) => setTimeout(resolve, 20));
-  await VeskService.clearAll();
+  await app.store.clearAll();
   await started;
-  for (const key of keys) expect(VeskService.settingsBox.get(key)).toBeUndefined();
+  for (const key of keys) expect(app.store.settingsBox.get(key)).toBeUndefined();
 });

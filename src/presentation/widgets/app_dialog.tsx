@@ -2,8 +2,12 @@ import type { ReactNode } from 'react';
 import { Dialog } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
 import { overlayExitMs, type OverlayOptions } from './bottom_sheet';
+import { nameAfterHeading } from './overlay_name';
 
-/** A dialog over the current screen; its content brings its own title, text and buttons. */
+/**
+ * A dialog over the current screen; its content brings its own title, text and buttons. It takes
+ * the focus while it is open and gives it back when it closes, and is named after its title.
+ */
 export function DialogRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
   return {
     kind: 'overlay',
@@ -16,6 +20,7 @@ export function DialogRoute(content: ReactNode, options: OverlayOptions = {}): A
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
+        slotProps={{ paper: { ref: nameAfterHeading } }}
       >
         {content}
       </Dialog>
@@ -33,4 +38,32 @@ export function showAppDialog<T = unknown>(
   options?: OverlayOptions,
 ) {
   return navigator.push<T>(DialogRoute(content, options));
+}
+
+/** A dialog opened by `showTrackedDialog`. */
+export interface TrackedDialog<T> {
+  /** Completes as `showAppDialog`'s promise does. */
+  readonly result: Promise<T | undefined>;
+  /** False once it has closed, however that happened. */
+  isShown(): boolean;
+}
+
+/**
+ * As `showAppDialog`, for a dialog that acts on an answer that comes later: a tap outside,
+ * Escape or the back button may have closed it meanwhile, and popping it then would close the
+ * screen beneath. Its content is made with `isShown`, which the opener gets too.
+ */
+export function showTrackedDialog<T = unknown>(
+  navigator: Navigator,
+  content: (isShown: () => boolean) => ReactNode,
+  options?: OverlayOptions,
+): TrackedDialog<T> {
+  let shown = true;
+  const isShown = () => shown;
+  const result = showAppDialog<T>(navigator, content(isShown), options);
+  // The route completes its promise as it closes, before any later answer can arrive.
+  void result.then(() => {
+    shown = false;
+  });
+  return { result, isShown };
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
+import { nameAfterHeading } from './overlay_name';
 
 export interface OverlayOptions {
   /** Whether a tap on the backdrop closes it (with no result); back and Escape always do. */
@@ -10,8 +11,56 @@ export interface OverlayOptions {
 // A little longer than the toolkit's leaving transition, so it is never cut short.
 export const overlayExitMs = 250;
 
-/** A sheet that rises from the bottom edge over the current screen. */
-export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {}): AppRoute {
+interface SheetContext {
+  readonly open: boolean;
+  /** The id the sheet is named by: give it to the sheet's title. */
+  readonly titleId: string | undefined;
+}
+
+const SheetContext = createContext<SheetContext>({ open: true, titleId: undefined });
+
+let sheetCount = 0;
+
+/** The id of the sheet's title: a sheet whose title carries it is named after it. */
+export function useSheetTitleId(): string | undefined {
+  return use(SheetContext).titleId;
+}
+
+/**
+ * True while the sheet around the view is open; false once it has been closed (dismissed,
+ * and playing its closing animation) or is gone. Work that ends after that must not pop:
+ * the route on top would then be the screen beneath.
+ */
+export function useSheetStillOpen(): RefObject<boolean> {
+  const { open } = use(SheetContext);
+  const stillOpen = useRef(open);
+  useEffect(() => {
+    stillOpen.current = open;
+    return () => {
+      stillOpen.current = false;
+    };
+  }, [open]);
+  return stillOpen;
+}
+
+export interface BottomSheetOptions extends OverlayOptions {
+  /** Rounds the sheet's top corners by this many pixels; 32 unless given, in both themes. */
+  readonly topCornerRadius?: number;
+  /**
+   * The most of the window's height the sheet may take, as CSS ("95vh"); 90vh unless given,
+   * for a sheet that sizes itself taller.
+   */
+  readonly maxHeight?: string;
+}
+
+/**
+ * A sheet that rises from the bottom edge over the current screen, rounded at the top. It takes
+ * the focus while it is open and gives it back when it closes; it is named by the title that
+ * carries `useSheetTitleId`, else after its first heading.
+ */
+export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions = {}): AppRoute {
+  const titleId = `bottom-sheet-title-${++sheetCount}`;
+  const radius = options.topCornerRadius ?? 32;
   return {
     kind: 'overlay',
     exitMs: overlayExitMs,
@@ -24,9 +73,19 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
           if (reason === 'escapeKeyDown' || options.dismissible !== false) dismiss();
         }}
         sx={{ zIndex }}
-        slotProps={{ paper: { sx: { maxHeight: '90vh' } } }}
+        slotProps={{
+          paper: {
+            ref: nameAfterHeading,
+            sx: {
+              maxHeight: options.maxHeight ?? '90vh',
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+            },
+            'aria-labelledby': titleId,
+          },
+        }}
       >
-        {content}
+        <SheetContext value={{ open, titleId }}>{content}</SheetContext>
       </Drawer>
     ),
   };
@@ -39,7 +98,7 @@ export function BottomSheetRoute(content: ReactNode, options: OverlayOptions = {
 export function showBottomSheet<T = unknown>(
   navigator: Navigator,
   content: ReactNode,
-  options?: OverlayOptions,
+  options?: BottomSheetOptions,
 ) {
   return navigator.push<T>(BottomSheetRoute(content, options));
 }

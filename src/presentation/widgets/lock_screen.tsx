@@ -1,21 +1,15 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
+import { Box, Typography } from '@mui/material';
 import { useContainer } from '../../core/state';
 import { checkPin } from '../../core/utils/pin_protection';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { appLockProvider, appLockSettingsProvider } from '../providers/app_lock_provider';
+import { usePinEntry } from './pin_entry';
+import { PinDots, PinErrorLine, PinKeypad } from './pin_keypad';
+import { WhiteLogoTile } from './white_logo_tile';
 
-const pinLength = 4;
 const background = '#0F172A';
-const errorRed = '#EF5350';
-const logoSrc = `${import.meta.env.BASE_URL}assets/logo-tranparent.png`;
-const keypadRows = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-] as const;
 
 /**
  * The full-screen PIN keypad of the app lock; only the lock overlay shows it. It lives in
@@ -25,16 +19,8 @@ const keypadRows = [
 export function LockScreen() {
   const container = useContainer();
   const host = useRef<HTMLDivElement>(null);
-  const [enteredPin, setEnteredPin] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // The check takes a moment (a deliberately slow hash); keys pressed meanwhile would
-  // change digits that are already being checked.
-  const checking = useRef(false);
   useModalLayer(host);
-
-  async function verify(pin: string) {
-    checking.current = true;
-    const lock = container.read(appLockProvider.notifier);
+  const entry = usePinEntry(async (pin) => {
     let matches = false;
     try {
       matches = await checkPin(
@@ -43,31 +29,11 @@ export function LockScreen() {
       );
     } catch (error) {
       console.log(`DEBUG: [APP_LOCK] PIN check failed: ${String(error)}`);
-    } finally {
-      checking.current = false;
     }
-    if (matches) {
-      lock.unlock();
-    } else {
-      setErrorMessage('Incorrect PIN');
-      setEnteredPin('');
-    }
-  }
-
-  function pressDigit(digit: string) {
-    if (checking.current) return;
-    setErrorMessage(null);
-    if (enteredPin.length >= pinLength) return;
-    const next = enteredPin + digit;
-    setEnteredPin(next);
-    if (next.length === pinLength) void verify(next);
-  }
-
-  function pressBackspace() {
-    if (checking.current) return;
-    setErrorMessage(null);
-    setEnteredPin(enteredPin.slice(0, -1));
-  }
+    if (!matches) return 'Incorrect PIN';
+    container.read(appLockProvider.notifier).unlock();
+    return null;
+  });
 
   return createPortal(
     <Box
@@ -92,24 +58,13 @@ export function LockScreen() {
       }}
     >
       <Box sx={{ flex: 2 }} />
-      <Box
-        sx={{
-          width: 90,
-          height: 90,
-          borderRadius: '32px',
-          bgcolor: 'rgba(255, 255, 255, 0.05)',
-          border: '1px solid rgba(255, 255, 255, 0.1)',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src={logoSrc}
-          alt=""
-          sx={{ width: 50, height: 50, filter: 'brightness(0) invert(1)' }}
-        />
-      </Box>
+      <WhiteLogoTile
+        size={90}
+        logoSize={50}
+        radius={32}
+        fill="rgba(255, 255, 255, 0.05)"
+        edge="rgba(255, 255, 255, 0.1)"
+      />
       <Typography
         id="lock-screen-title"
         component="h1"
@@ -123,97 +78,23 @@ export function LockScreen() {
         Enter PIN to unlock
       </Typography>
 
-      <Box sx={{ mt: '48px', display: 'flex' }} aria-hidden="true">
-        {Array.from({ length: pinLength }, (_, position) => {
-          const filled = position < enteredPin.length;
-          return (
-            <Box
-              key={position}
-              data-testid="pin-dot"
-              data-filled={filled}
-              sx={{
-                width: 20,
-                height: 20,
-                mx: '14px',
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                border: '2px solid',
-                borderColor: filled ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)',
-                bgcolor: filled ? '#FFFFFF' : 'transparent',
-                transition: 'background-color 200ms, border-color 200ms',
-              }}
-            />
-          );
-        })}
+      <Box sx={{ mt: '48px' }}>
+        <PinDots filled={entry.digits.length} tone="onDark" />
       </Box>
-
       <Box sx={{ mt: '32px' }}>
-        {errorMessage === null ? (
-          <Box sx={{ height: 20 }} />
-        ) : (
-          <Box
-            role="alert"
-            sx={{
-              px: '16px',
-              py: '8px',
-              borderRadius: '12px',
-              bgcolor: 'rgba(239, 83, 80, 0.1)',
-              border: '1px solid rgba(239, 83, 80, 0.2)',
-              color: errorRed,
-              fontSize: 14,
-              fontWeight: 600,
-            }}
-          >
-            {errorMessage}
-          </Box>
-        )}
+        <PinErrorLine error={entry.error} />
       </Box>
-
       <Box sx={{ mt: '40px' }}>
-        {keypadRows.map((row) => (
-          <Box key={row.join('')} sx={{ display: 'flex', justifyContent: 'center' }}>
-            {row.map((digit) => (
-              <DigitKey key={digit} digit={digit} onPress={pressDigit} />
-            ))}
-          </Box>
-        ))}
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <Box sx={{ width: 80, height: 80 }} />
-          <DigitKey digit="0" onPress={pressDigit} />
-          <ButtonBase
-            aria-label="Backspace"
-            onClick={pressBackspace}
-            sx={{ width: 72, height: 72, m: '10px', borderRadius: '50%' }}
-          >
-            <BackspaceOutlinedIcon sx={{ fontSize: 28, color: 'rgba(255, 255, 255, 0.7)' }} />
-          </ButtonBase>
-        </Box>
+        <PinKeypad
+          tone="onDark"
+          backspaceLabel="Backspace"
+          onDigit={entry.pressDigit}
+          onBackspace={entry.pressBackspace}
+        />
       </Box>
       <Box sx={{ flex: 3 }} />
     </Box>,
     document.body,
-  );
-}
-
-function DigitKey(props: { digit: string; onPress: (digit: string) => void }) {
-  return (
-    <ButtonBase
-      onClick={() => props.onPress(props.digit)}
-      sx={{
-        width: 72,
-        height: 72,
-        m: '10px',
-        borderRadius: '50%',
-        bgcolor: 'rgba(255, 255, 255, 0.05)',
-        border: '1px solid rgba(255, 255, 255, 0.05)',
-        color: '#FFFFFF',
-        fontSize: 32,
-        fontWeight: 600,
-        fontFamily: 'inherit',
-      }}
-    >
-      {props.digit}
-    </ButtonBase>
   );
 }
 

@@ -18,15 +18,18 @@ export const headerTabId = (idPrefix: string, index: number) => `${idPrefix}-tab
 export const headerPageId = (idPrefix: string, index: number) => `${idPrefix}-page-${index}`;
 
 /**
- * The header band of the management screens: brand blue with rounded lower corners, a back
- * arrow that closes the screen, a bold title over a one-line subtitle, the screen's own actions
- * at the right and, when given, the tab bar of its pages.
+ * The header band of the management screens: brand blue (its deep shade, which white text reads
+ * on) with rounded lower corners, a back arrow that closes the screen, a bold title over a
+ * one-line subtitle, the screen's own actions at the right and, when given, the tab bar of its
+ * pages.
  */
 export function ManagementHeader(props: {
   title: string;
   subtitle: string;
   actions?: ReactNode;
   tabs?: HeaderTabs;
+  /** The title and subtitle centred between the back arrow and a space as wide. */
+  centred?: boolean;
 }) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
@@ -36,7 +39,7 @@ export function ManagementHeader(props: {
       component="header"
       sx={{
         flexShrink: 0,
-        bgcolor: AppColors.primary,
+        bgcolor: AppColors.primaryDeep,
         color: AppColors.white,
         borderBottomLeftRadius: 28,
         borderBottomRightRadius: 28,
@@ -53,7 +56,7 @@ export function ManagementHeader(props: {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, py: 0.5, textAlign: props.centred ? 'center' : 'start' }}>
           <Typography
             component="h1"
             sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
@@ -72,6 +75,7 @@ export function ManagementHeader(props: {
             {props.actions}
           </Stack>
         )}
+        {props.centred && !props.actions && <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />}
       </Stack>
       {tabs && (
         <Tabs
@@ -82,13 +86,21 @@ export function ManagementHeader(props: {
           sx={{
             mt: 1,
             minHeight: 48,
-            '& .MuiTabs-indicator': { bgcolor: AppColors.white, height: 3, borderRadius: 2 },
+            // The line under the chosen tab lies over its lower edge: taps go through it.
+            '& .MuiTabs-indicator': {
+              bgcolor: AppColors.white,
+              height: 3,
+              borderRadius: 2,
+              pointerEvents: 'none',
+            },
             '& .MuiTab-root': {
               minHeight: 48,
               textTransform: 'none',
               fontSize: 15,
               fontWeight: 600,
-              color: 'rgba(255, 255, 255, 0.75)',
+              // Any fainter and the unselected labels fall below 4.5:1 on the band.
+              color: 'rgba(255, 255, 255, 0.85)',
+              opacity: 1,
             },
             '& .MuiTab-root.Mui-selected': { color: AppColors.white },
           }}

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
 /** How far the indicator must be pulled, in pixels, for a release to refresh. */
@@ -18,8 +18,14 @@ interface Drag {
  * Built on pointer events, so touch, a mouse and a test's pointer all pull it; the indicator
  * spins until `onRefresh` completes.
  */
-export function PullToRefresh(props: { onRefresh: () => Promise<unknown>; children?: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  /** The scrolling element, for content that follows the scroll (rows built as they come into view). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollRef ?? ownScroller;
   const drag = useRef<Drag | null>(null);
   // The pull is read by the next pointer event, which may come before React renders again.
   const pullRef = useRef(0);

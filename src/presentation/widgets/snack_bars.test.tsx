@@ -25,12 +25,12 @@ it('shows errors in red without "Exception: " and successes in green; a new bar 
 
   const error = screen.getByRole('alert');
   expect(error).toHaveTextContent(/^Invalid phone or password$/);
-  expect(error).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+  expect(error).toHaveStyle({ backgroundColor: 'rgb(198, 40, 40)' });
 
   act(() => snackBars.showSuccess('PIN set successfully'));
   const success = await screen.findByRole('status');
   expect(success).toHaveTextContent('PIN set successfully');
-  expect(success).toHaveStyle({ backgroundColor: 'rgb(16, 185, 129)' });
+  expect(success).toHaveStyle({ backgroundColor: 'rgb(4, 120, 87)' });
   expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
   // Four quick failures leave one bar, gone four seconds after the last.
@@ -39,15 +39,15 @@ it('shows errors in red without "Exception: " and successes in green; a new bar 
   });
   expect(screen.getAllByRole('alert')).toHaveLength(1);
   expect(screen.getByRole('alert')).toHaveTextContent('Failure 3');
-  act(() => vi.advanceTimersByTime(4100));
+  await act(() => vi.advanceTimersByTime(4100));
   await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
 });
 
 it.each<[string, SnackBarOptions, string, 'alert' | 'status']>([
   ['plain', {}, 'rgb(50, 50, 50)', 'status'],
-  ['brand', { tone: 'brand' }, 'rgb(30, 136, 229)', 'status'],
+  ['brand', { tone: 'brand' }, 'rgb(21, 101, 192)', 'status'],
   ['warning', { tone: 'warning' }, 'rgb(255, 152, 0)', 'alert'],
-  ['accent red', { tone: 'accentError' }, 'rgb(255, 82, 82)', 'alert'],
+  ['accent red', { tone: 'accentError' }, 'rgb(213, 0, 0)', 'alert'],
 ])('shows a %s bar', (_name, options, colour, role) => {
   renderScope();
   act(() => snackBars.show('Saved', options));
@@ -70,6 +70,6 @@ it('puts a bar near the top with its icon, and keeps a short one for its own tim
 
   act(() => snackBars.show('Resetting data...', { durationMs: 1000 }));
   expect(screen.getByRole('status')).toHaveTextContent('Resetting data...');
-  act(() => vi.advanceTimersByTime(1100));
+  await act(() => vi.advanceTimersByTime(1100));
   await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
 });

@@ -1,5 +1,5 @@
 import { createContext, use, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent, Stack } from '@mui/material';
+import { Portal, Snackbar, SnackbarContent, Stack } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors } from '../../core/constants/app_colors';
 import { errorText } from '../../core/utils/error_text';
@@ -27,13 +27,14 @@ export interface SnackBars {
   show(text: string, options?: SnackBarOptions): void;
 }
 
+// White text needs the deep shades of the green, reds and blue to be read (4.5:1).
 const toneColours: Record<SnackBarTone, string> = {
   plain: '#323232',
-  success: AppColors.success,
-  error: AppColors.error,
-  accentError: '#FF5252',
+  success: AppColors.successDeep,
+  error: AppColors.errorDeep,
+  accentError: '#D50000',
   warning: '#FF9800',
-  brand: AppColors.primary,
+  brand: AppColors.primaryDeep,
 };
 
 // Read as an alert by screen readers: the user must hear these at once.
@@ -52,6 +53,14 @@ interface Message {
 }
 
 const SnackBarsContext = createContext<SnackBars | null>(null);
+
+// Whether a bar stands at the bottom edge now, for a floating button to rise above it.
+const BottomBarShownContext = createContext(false);
+
+/** True while a snack bar shows at the bottom of the window. */
+export function useBottomSnackBarShown(): boolean {
+  return use(BottomBarShownContext);
+}
 
 /** The snack bars of the views below it; call it while rendering. */
 export function useSnackBars(): SnackBars {
@@ -92,36 +101,42 @@ export function SnackBarScope(props: { children?: ReactNode }) {
 
   return (
     <SnackBarsContext value={snackBars}>
-      {props.children}
+      <BottomBarShownContext value={open && current?.placement === 'bottom'}>
+        {props.children}
+      </BottomBarShownContext>
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.durationMs}
-          anchorOrigin={{ vertical: current.placement, horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            // A tap elsewhere must not take a message away before it is read, and Escape
-            // belongs to the navigator, which pops the top screen with it.
-            if (reason === 'timeout') setOpen(false);
-          }}
-        >
-          <SnackbarContent
-            role={alertTones.has(current.tone) ? 'alert' : 'status'}
-            message={
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                {current.icon && <ErrorOutlineIcon aria-hidden fontSize="small" />}
-                <span>{current.text}</span>
-              </Stack>
-            }
-            sx={{
-              bgcolor: toneColours[current.tone],
-              color: toneText[current.tone] ?? AppColors.white,
-              fontWeight: 500,
-              borderRadius: 3,
-              boxShadow: current.placement === 'top' ? 'none' : undefined,
+        // Each bar on a layer of the page's own, made when it is shown: a sheet or dialog
+        // hides from screen readers whatever stood beside it when it opened, and a bar shown
+        // over a sheet must still be heard.
+        <Portal key={current.id}>
+          <Snackbar
+            open={open}
+            autoHideDuration={current.durationMs}
+            anchorOrigin={{ vertical: current.placement, horizontal: 'center' }}
+            onClose={(_event, reason) => {
+              // A tap elsewhere must not take a message away before it is read, and Escape
+              // belongs to the navigator, which pops the top screen with it.
+              if (reason === 'timeout') setOpen(false);
             }}
-          />
-        </Snackbar>
+          >
+            <SnackbarContent
+              role={alertTones.has(current.tone) ? 'alert' : 'status'}
+              message={
+                <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                  {current.icon && <ErrorOutlineIcon aria-hidden fontSize="small" />}
+                  <span>{current.text}</span>
+                </Stack>
+              }
+              sx={{
+                bgcolor: toneColours[current.tone],
+                color: toneText[current.tone] ?? AppColors.white,
+                fontWeight: 500,
+                borderRadius: 3,
+                boxShadow: current.placement === 'top' ? 'none' : undefined,
+              }}
+            />
+          </Snackbar>
+        </Portal>
       )}
     </SnackBarsContext>
   );

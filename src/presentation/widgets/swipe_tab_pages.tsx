@@ -97,6 +97,8 @@ export function SwipeTabPages(props: {
           id={headerPageId(props.idPrefix, index)}
           aria-labelledby={headerTabId(props.idPrefix, index)}
           inert={index !== props.index}
+          // A page that scrolls must be reachable by keyboard even when nothing in it is.
+          tabIndex={0}
           aria-hidden={index !== props.index || undefined}
           sx={{
             flex: '0 0 100%',

@@ -100,7 +100,10 @@ export class BinaryWriterImpl implements BinaryWriter {
         }
         if (this.writeObject(value)) return;
         break;
-      default:
+      case 'bigint':
+      case 'function':
+      case 'symbol':
+        // Only an adapter can write these (big integers have a built-in one).
         break;
     }
     this.writeWithAdapter(value);

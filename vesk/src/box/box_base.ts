@@ -1,4 +1,5 @@
 import type { VeskKey } from '../binary/vesk_key';
+import type { BoxEventListener } from './change_notifier';
 
 /**
  * What every open box offers. Writes change what reads return at once and complete when the
@@ -15,6 +16,14 @@ export interface BoxBase<V = unknown> {
   readonly keys: Iterable<VeskKey>;
   readonly length: number;
   readonly isNotEmpty: boolean;
+  /** The key at a 0-based position in key order; a range error outside the entries. */
+  keyAt(index: number): VeskKey;
+  /**
+   * Tells `listener` of every later change, each asynchronously and in order: a write as it
+   * changes memory, a failed write as it is taken back, a clear as one removal per key. Returns
+   * the function that stops it; closing the box stops every listener.
+   */
+  watch(listener: BoxEventListener): () => void;
   /** Stores the value under the next auto-increment key and completes with that key. */
   add(value: V): Promise<number>;
   put(key: VeskKey, value: V): Promise<void>;

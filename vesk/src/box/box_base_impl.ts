@@ -4,6 +4,7 @@ import type { StorageBackend } from '../backend/storage_backend';
 import type { TypeRegistry } from '../registry/type_registry';
 import { VeskError } from '../vesk_error';
 import type { BoxBase } from './box_base';
+import type { BoxEventListener } from './change_notifier';
 import type { CompactionStrategy } from './default_compaction_strategy';
 import type { Keystore } from './keystore';
 
@@ -66,6 +67,16 @@ export abstract class BoxBaseImpl<V = unknown> implements BoxBase<V> {
 
   get isNotEmpty(): boolean {
     return this.length > 0;
+  }
+
+  keyAt(index: number): VeskKey {
+    this.checkOpen();
+    return this.keystore.keyAt(index);
+  }
+
+  watch(listener: BoxEventListener): () => void {
+    this.checkOpen();
+    return this.keystore.notifier.subscribe(listener);
   }
 
   checkOpen(): void {

@@ -449,4 +449,35 @@ export const engineContract: readonly ContractCase[] = [
       await reopened.close();
     },
   },
+  {
+    name: 'watch tells each later change in order, a clear as one removal per key; keyAt names positions',
+    async run(fixture) {
+      const box = await engineOn(fixture).openBox('watched');
+      await box.put('before', 0);
+      const heard: [unknown, unknown][] = [];
+      const stop = box.watch((event) => heard.push([event.key, event.value]));
+      const writes = [box.put('b', 1), box.add('a'), box.delete('before'), box.delete('absent')];
+      checkEqual(heard, [], 'nothing is told inside the write');
+      await Promise.all(writes);
+      checkEqual([box.keyAt(0), box.keyAt(1)], [0, 'b'], 'keys at positions 0 and 1');
+      await box.clear();
+      await Promise.resolve();
+      checkEqual(
+        heard,
+        [
+          ['b', 1],
+          [0, 'a'],
+          ['before', undefined],
+          [0, undefined],
+          ['b', undefined],
+        ],
+        'events',
+      );
+      stop();
+      await box.put('after', 2);
+      await Promise.resolve();
+      checkEqual(heard.length, 5, 'no event once stopped');
+      await box.close();
+    },
+  },
 ];

@@ -1,24 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DateTime } from '../../src/object/date_time.ts';
 import { boolList, doubleList, intList, stringList } from '../../src/object/typed_lists.ts';
 
-/**
- * The shared box-file fixtures, in "shared/fixtures/vesk" beside the checkout: the nearest such
- * directory above this file, so that a worktree kept one level deeper finds them too.
- */
-const fixtureDirectory = findUpwards(dirname(fileURLToPath(import.meta.url)));
-
-function findUpwards(from: string): string {
-  for (let directory = from; ; directory = dirname(directory)) {
-    const candidate = join(directory, 'shared', 'fixtures', 'vesk');
-    if (existsSync(candidate)) return candidate;
-    if (dirname(directory) === directory) {
-      throw new Error(`No shared/fixtures/vesk directory above ${from}.`);
-    }
-  }
-}
+/** Box files written by another implementation of the format, with what each must open as. */
+const fixtureDirectory = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
 export interface BoxFixture {
   bytes: Uint8Array;

@@ -1,14 +1,1 @@
-import type { RandomSource } from '../../src/util/random_source.ts';
-
-/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-export function seededRandom(seed: number): RandomSource & { next(): number } {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, nextInt: (max) => Math.floor(next() * max) };
-}
+export { seededRandom, type SeededRandom } from '../../src/util/seeded_random.ts';

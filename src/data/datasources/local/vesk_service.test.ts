@@ -1,13 +1,16 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vesk, type AppStorage } from 'vesk';
+import { VeskImpl, type AppStorage } from 'vesk';
 import { NodeFileSystem } from 'vesk/node';
+import { setAppContainer, type ProviderContainer } from '../../../core/state';
+import { createAppContainer } from '../../../main/app_container';
+import { openTestStore, type TestStore } from '../../../test_support/store';
+import { LocalStore, localStoreProvider } from './local_store';
 import { settingsDefaults, settingsKeys } from './settings_keys';
 import { VeskService } from './vesk_service';
-import { openTestStore, type TestStore } from './vesk_test_store';
 
 const order = [
   'transactions',
@@ -20,31 +23,56 @@ const order = [
 ];
 
 let store: TestStore | undefined;
+let app: ProviderContainer | undefined;
 afterEach(async () => {
   vi.restoreAllMocks();
+  app?.dispose();
+  setAppContainer(null);
   await store?.close();
   store = undefined;
 });
 
+/** The app's container, on this store: its static names reach it. */
+function appOn(local: LocalStore): VeskImpl {
+  app = createAppContainer([localStoreProvider.overrideWithValue(local)]);
+  return local.engine;
+}
+
+/** A test store whose boxes the app's static names reach. */
+async function openAppStore(): Promise<{ store: TestStore; Vesk: VeskImpl }> {
+  store = await openTestStore();
+  return { store, Vesk: appOn(store) };
+}
+
 describe('VeskService', () => {
   it('opens the seven boxes in order, each once the one before is open', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'zalivo-store-'));
+    const Vesk = appOn(new LocalStore(new VeskImpl()));
     const openBefore: boolean[] = [];
     const open = Vesk.openBox.bind(Vesk);
     const openBox = vi.spyOn(Vesk, 'openBox').mockImplementation((name: string) => {
       openBefore.push(order.slice(0, order.indexOf(name)).every((n) => Vesk.isBoxOpen(n)));
       return open(name);
     });
-    store = await openTestStore();
-    expect(openBox.mock.calls.map(([name]) => name)).toEqual(order);
-    expect(openBefore.every(Boolean)).toBe(true);
-    for (const name of order) {
-      expect(existsSync(join(store.directory, `${name}.vesk`))).toBe(true);
-      expect(existsSync(join(store.directory, `${name}.lock`))).toBe(true);
+    try {
+      await VeskService.init({
+        fileSystem: new NodeFileSystem(),
+        applicationDocumentsDirectory: () => Promise.resolve(directory),
+      });
+      expect(openBox.mock.calls.map(([name]) => name)).toEqual(order);
+      expect(openBefore.every(Boolean)).toBe(true);
+      for (const name of order) {
+        expect(existsSync(join(directory, `${name}.vesk`))).toBe(true);
+        expect(existsSync(join(directory, `${name}.lock`))).toBe(true);
+      }
+    } finally {
+      for (const name of order) if (Vesk.isBoxOpen(name)) await Vesk.box(name).close();
+      await rm(directory, { recursive: true, force: true });
     }
   });
 
   it('hands out the open boxes the engine holds under those names', async () => {
-    store = await openTestStore();
+    const { Vesk } = await openAppStore();
     const accessors = [
       VeskService.transactionsBox,
       VeskService.agentBox,
@@ -60,7 +88,7 @@ describe('VeskService', () => {
   });
 
   it('keeps what was written across a reopen', async () => {
-    store = await openTestStore();
+    const { store } = await openAppStore();
     await VeskService.settingsBox.put(settingsKeys.workspaceDomain, 'demo');
     const key = await VeskService.transactionsBox.add({ local_id: 'a', amount: 5000.0 });
     await store.reopen();
@@ -69,7 +97,7 @@ describe('VeskService', () => {
   });
 
   it('empties every box in order and leaves them open, with the settings back at their defaults', async () => {
-    store = await openTestStore();
+    const { store, Vesk } = await openAppStore();
     for (const name of order) await Vesk.box(name).put('k', name);
     await VeskService.settingsBox.putAll(
       new Map<string, unknown>([
@@ -106,8 +134,35 @@ describe('VeskService', () => {
     expect(VeskService.settingsBox.length).toBe(0);
   });
 
+  it('keeps the settings asked for, and nothing else of the settings file', async () => {
+    const { store } = await openAppStore();
+    await VeskService.settingsBox.putAll(
+      new Map<string, unknown>([
+        [settingsKeys.pinCode, 'pbkdf2-sha256$600000$salt$hash'],
+        [settingsKeys.rememberedPhone, '0712 345 678'],
+        [settingsKeys.workspaceDomain, 'demo'],
+      ]),
+    );
+    await VeskService.agentBox.put('current', { name: 'Amina' });
+
+    await VeskService.clearAll({
+      keepSettings: [settingsKeys.rememberedPhone, settingsKeys.workspaceDomain],
+    });
+
+    expect(VeskService.agentBox.length).toBe(0);
+    const kept = () =>
+      Object.fromEntries(
+        [...VeskService.settingsBox.keys].map((key) => [key, VeskService.settingsBox.get(key)]),
+      );
+    expect(kept()).toEqual({ remembered_phone: '0712 345 678', workspace_domain: 'demo' });
+    const file = readFileSync(join(store.directory, 'settings.vesk'), 'latin1');
+    expect(file).not.toContain('pbkdf2');
+    await store.reopen();
+    expect(kept()).toEqual({ remembered_phone: '0712 345 678', workspace_domain: 'demo' });
+  });
+
   it('fails the start when a box cannot be opened, and has no box for the accessors', async () => {
-    store = await openTestStore();
+    const { store, Vesk } = await openAppStore();
     const blocked = join(store.directory, 'not-a-directory');
     await writeFile(blocked, 'x');
     for (const name of order) await Vesk.box(name).close();
@@ -123,6 +178,7 @@ describe('VeskService', () => {
   });
 
   it('closes the boxes a failed start opened, so that a retry on a new file system opens them', async () => {
+    const Vesk = appOn(new LocalStore(new VeskImpl()));
     const directory = await mkdtemp(join(tmpdir(), 'zalivo-store-'));
     const storage = (): AppStorage => ({
       fileSystem: new NodeFileSystem(),

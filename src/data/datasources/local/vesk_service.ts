@@ -1,114 +1,78 @@
-import { Vesk, initForApp, type AppStorage, type Box } from 'vesk';
+import type { AppStorage, Box } from 'vesk';
+import { theAppContainer } from '../../../core/state/app_container';
 import { createWebAppStorage } from '../../../platform/app_storage_web';
+import { localStoreProvider, type ClearOptions, type LocalStore } from './local_store';
 
-/** The app's boxes, in the order they are opened at start and cleared at logout. */
-export const boxNames = {
-  transactions: 'transactions',
-  agent: 'agent',
-  settings: 'settings',
-  shifts: 'shifts',
-  expenses: 'expenses',
-  runners: 'runners',
-  runnerTransactions: 'runner_transactions',
-} as const;
+export { boxNames } from './local_store';
 
-const boxOrder = Object.values(boxNames);
+/** The local store of the app's container. */
+function appStore(): LocalStore {
+  return theAppContainer().read(localStoreProvider);
+}
 
-/** Opens the local store's boxes at start, hands them out, and empties them at logout. */
+/**
+ * The app's local store by its static names: start-up opens it, the few screens that keep
+ * settings read and write the "settings" box through it. Holders and services take the store
+ * from their container instead (`localStoreProvider`).
+ */
 export class VeskService {
   private constructor() {}
 
   /**
-   * Opens every box, one after the other; a box that cannot be opened fails the start.
-   * The browser's storage is the default; tests give a directory on Node's file system.
-   * A failed start closes the boxes it opened: a retry opens them anew on its own file system,
-   * and their locks must not be left behind on the one given up.
+   * Opens every box, one after the other; a box that cannot be opened fails the start. The
+   * browser's storage is the default.
    */
-  static async init(storage: AppStorage = createWebAppStorage()): Promise<void> {
-    await initForApp(storage);
-    const opened: Box[] = [];
-    try {
-      for (const name of boxOrder) {
-        const wasOpen = Vesk.isBoxOpen(name);
-        const box = await Vesk.openBox(name);
-        if (!wasOpen) opened.push(box);
-      }
-    } catch (error) {
-      for (const box of opened) await box.close().catch(() => undefined);
-      throw error;
-    }
+  static init(storage: AppStorage = createWebAppStorage()): Promise<void> {
+    return appStore().open(storage);
   }
 
   static get transactionsBox(): Box {
-    return Vesk.box(boxNames.transactions);
+    return appStore().transactionsBox;
   }
 
   static get agentBox(): Box {
-    return Vesk.box(boxNames.agent);
+    return appStore().agentBox;
   }
 
   static get settingsBox(): Box {
-    return Vesk.box(boxNames.settings);
+    return appStore().settingsBox;
   }
 
   static get shiftsBox(): Box {
-    return Vesk.box(boxNames.shifts);
+    return appStore().shiftsBox;
   }
 
   static get expensesBox(): Box {
-    return Vesk.box(boxNames.expenses);
+    return appStore().expensesBox;
   }
 
   static get runnersBox(): Box {
-    return Vesk.box(boxNames.runners);
+    return appStore().runnersBox;
   }
 
   static get runnerTransactionsBox(): Box {
-    return Vesk.box(boxNames.runnerTransactions);
+    return appStore().runnerTransactionsBox;
   }
 
   /** The "settings" box, or null while it is not open (before start, in a test). */
   static settingsBoxIfOpen(): Box | null {
-    return Vesk.isBoxOpen(boxNames.settings) ? Vesk.box(boxNames.settings) : null;
+    return appStore().settingsBoxIfOpen();
   }
 
-  /** Empties every box, each in turn; the boxes stay open. */
-  static clearAll(): Promise<void> {
-    return VeskService.wipe(async () => {
-      for (const name of boxOrder) await Vesk.box(name).clear();
-    });
+  /** Empties every box, each in turn; the boxes stay open (see `LocalStore.clearAll`). */
+  static clearAll(options?: ClearOptions): Promise<void> {
+    return appStore().clearAll(options);
   }
 
-  static #epoch = 0;
-  static #wipesRunning = 0;
-
-  /**
-   * Which wipe of local data (logout, "Reset Local Data") the boxes are at. Work that reads the
-   * boxes and writes back later (a sync run) takes it when it starts and asks `isEpochCurrent`
-   * before every write, so that nothing of before a wipe comes back into the emptied boxes.
-   */
   static get localDataEpoch(): number {
-    return VeskService.#epoch;
+    return appStore().localDataEpoch;
   }
 
-  /** False once a wipe has begun since `epoch` was taken, and while any wipe runs. */
   static isEpochCurrent(epoch: number): boolean {
-    return VeskService.#wipesRunning === 0 && epoch === VeskService.#epoch;
+    return appStore().isEpochCurrent(epoch);
   }
 
-  /**
-   * Runs `clear` as a wipe of local data. The epoch moves at the start, so work that began
-   * earlier stops writing at once, and again at the end: an emptied box only forgets its old
-   * entries when its clear completes, so work that began during the wipe may have read them.
-   */
-  static async wipe<T>(clear: () => Promise<T>): Promise<T> {
-    VeskService.#epoch += 1;
-    VeskService.#wipesRunning += 1;
-    try {
-      return await clear();
-    } finally {
-      VeskService.#wipesRunning -= 1;
-      VeskService.#epoch += 1;
-    }
+  static wipe<T>(clear: () => Promise<T>): Promise<T> {
+    return appStore().wipe(clear);
   }
 }

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
-import { ApiClient } from '../../../core/network/api_client';
-import { isJsonObject, serverMessage } from '../../../core/network/envelope';
+import type { ApiSource } from './api_answer';
+import { isJsonObject, readEnvelope } from '../../../core/network/envelope';
+import { requestFailureOf } from '../../../core/network/request_failure';
 import { AppUser } from '../../models/app_user_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../models/json_readers';
 
@@ -40,7 +40,7 @@ export interface LoginData {
  * login screen replaces it once it has stored a new Business ID.
  */
 export class AuthRemoteDatasource {
-  constructor(private readonly api: () => ApiClient = () => ApiClient.shared()) {}
+  constructor(private readonly api: ApiSource) {}
 
   /** Stores the API token only once the answer is known to hold a user as well. */
   async login({ phone, password, deviceId }: LoginRequest): Promise<LoginData> {
@@ -132,11 +132,12 @@ export class AuthRemoteDatasource {
     try {
       body = (await this.api().client.request<unknown>({ method, url, data })).data;
     } catch (error) {
-      const reply = isAxiosError(error) ? error.response?.data : undefined;
-      throw new AuthException(serverMessage(reply) ?? fallback);
+      const failure = requestFailureOf(error);
+      throw new AuthException((failure.kind === 'refused' ? failure.message : null) ?? fallback);
     }
-    if (isJsonObject(body) && body['success'] === true) return body['data'];
-    throw new AuthException(serverMessage(body) ?? fallback);
+    const envelope = readEnvelope(body);
+    if (envelope.success) return envelope.data;
+    throw new AuthException(envelope.messageText ?? fallback);
   }
 }
 
@@ -150,11 +151,12 @@ function readLoginAnswer(answer: unknown): LoginData {
       throw new AuthException('Invalid server response (HTML or plain text). Check API logs.');
     }
   }
-  if (!isJsonObject(body)) {
+  const envelope = readEnvelope(body);
+  if (!envelope.isObject) {
     throw new AuthException(`Expected JSON Map but received: ${kindOf(body)}`);
   }
-  if (body['success'] !== true) throw new AuthException(serverMessage(body) ?? 'Login failed');
-  const data = body['data'];
+  if (!envelope.success) throw new AuthException(envelope.messageText ?? 'Login failed');
+  const data = envelope.data;
   if (!isJsonMap(data)) {
     throw new AuthException("Login successful but 'data' field is missing or invalid.");
   }
@@ -169,19 +171,21 @@ function readLoginAnswer(answer: unknown): LoginData {
 }
 
 function loginTransportFailure(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-    // A browser cannot tell a connection that was never made from an answer that never came.
-    return new AuthException('Connection timeout');
+  const failure = requestFailureOf(error);
+  switch (failure.kind) {
+    case 'timeout':
+      return new AuthException('Connection timeout');
+    case 'unreachable':
+      return new AuthException('Connection error');
+    case 'refused':
+      if (failure.body === undefined || failure.body === null || failure.body === '') {
+        return new AuthException('Connection error');
+      }
+      if (failure.isEnvelope) return new AuthException(failure.message ?? 'Login failed');
+      return new AuthException(`Server error: ${failure.status}`);
+    case 'other':
+      return failure.error;
   }
-  const reply = error.response;
-  if (reply === undefined || reply.data === undefined || reply.data === null || reply.data === '') {
-    return new AuthException('Connection error');
-  }
-  if (isJsonObject(reply.data)) {
-    return new AuthException(serverMessage(reply.data) ?? 'Login failed');
-  }
-  return new AuthException(`Server error: ${reply.status}`);
 }
 
 /** The JSON name of the kind of a decoded value. */

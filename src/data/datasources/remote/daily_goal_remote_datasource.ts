@@ -1,12 +1,12 @@
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 /** The shop's standing daily commission goal on the server. */
-export class DailyGoalRemoteDatasource {
+export class DailyGoalRemoteDatasource extends RemoteDatasource {
   fetchTodayGoal(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/daily-goals/today');
+    return this.send('GET', '/daily-goals/today');
   }
 
   setGoal(goalAmount: number): Promise<ApiAnswer> {
-    return sendRequest('POST', '/daily-goals/set', { goal_amount: goalAmount });
+    return this.send('POST', '/daily-goals/set', { goal_amount: goalAmount });
   }
 }

@@ -1,8 +1,8 @@
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 /** The shop's figures as the server works them out from its records. */
-export class DashboardRemoteDatasource {
+export class DashboardRemoteDatasource extends RemoteDatasource {
   fetchDashboard(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/dashboard');
+    return this.send('GET', '/dashboard');
   }
 }

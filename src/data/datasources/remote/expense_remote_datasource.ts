@@ -1,20 +1,20 @@
 import type { Expense } from '../../models/expense_model';
 import type { JsonMap } from '../../models/json_readers';
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 /** The server's side of the petty-cash ledger. */
-export class ExpenseRemoteDatasource {
+export class ExpenseRemoteDatasource extends RemoteDatasource {
   fetchExpenses(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/expenses');
+    return this.send('GET', '/expenses');
   }
 
   /** The stored maps as they are; the server ignores their "sync_status". */
   pushExpenses(expenses: readonly JsonMap[]): Promise<ApiAnswer> {
-    return sendRequest('POST', '/expenses/sync', { expenses });
+    return this.send('POST', '/expenses/sync', { expenses });
   }
 
   uploadExpense(expense: Expense): Promise<ApiAnswer> {
-    return sendRequest('POST', '/expenses', {
+    return this.send('POST', '/expenses', {
       uuid: expense.uuid,
       amount: expense.amount,
       category: expense.category,
@@ -24,6 +24,6 @@ export class ExpenseRemoteDatasource {
   }
 
   deleteExpense(uuid: string): Promise<ApiAnswer> {
-    return sendRequest('DELETE', `/expenses/${encodeURIComponent(uuid)}`);
+    return this.send('DELETE', `/expenses/${encodeURIComponent(uuid)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 export type DelegationType = 'delegate_cash' | 'delegate_emoney';
 export type CollectionType = 'collect_cash' | 'collect_emoney';
@@ -17,31 +17,31 @@ export interface Delegation extends Movement<DelegationType> {
 export type Collection = Movement<CollectionType>;
 
 /** The shop's runners and the ledger of what went to them and came back. */
-export class RunnerRemoteDatasource {
+export class RunnerRemoteDatasource extends RemoteDatasource {
   fetchRunners(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/runners');
+    return this.send('GET', '/runners');
   }
 
   fetchMovements(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/runners/transactions');
+    return this.send('GET', '/runners/transactions');
   }
 
   addRunner(uuid: string, name: string, phone: string): Promise<ApiAnswer> {
-    return sendRequest('POST', '/runners', { uuid, name, phone });
+    return this.send('POST', '/runners', { uuid, name, phone });
   }
 
   deleteRunner(uuid: string): Promise<ApiAnswer> {
-    return sendRequest('DELETE', runnerPath(uuid));
+    return this.send('DELETE', runnerPath(uuid));
   }
 
   /** The server decides the new status. */
   toggleStatus(uuid: string): Promise<ApiAnswer> {
-    return sendRequest('POST', `${runnerPath(uuid)}/toggle-status`);
+    return this.send('POST', `${runnerPath(uuid)}/toggle-status`);
   }
 
   /** Float handed to the runner. */
   delegate(uuid: string, delegation: Delegation): Promise<ApiAnswer> {
-    return sendRequest('POST', `${runnerPath(uuid)}/delegate`, {
+    return this.send('POST', `${runnerPath(uuid)}/delegate`, {
       amount: delegation.amount,
       type: delegation.type,
       mno_code: delegation.operatorCode,
@@ -51,7 +51,7 @@ export class RunnerRemoteDatasource {
 
   /** Float taken back from the runner. */
   collect(uuid: string, collection: Collection): Promise<ApiAnswer> {
-    return sendRequest('POST', `${runnerPath(uuid)}/collect`, {
+    return this.send('POST', `${runnerPath(uuid)}/collect`, {
       amount: collection.amount,
       type: collection.type,
       mno_code: null,

@@ -1,4 +1,4 @@
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 export interface FloatInitialization {
   readonly serviceType: string;
@@ -20,17 +20,17 @@ export interface FloatAddition {
 const openingMinimum = 50000;
 
 /** The floats of the shop's services and the catalogue of services it can take up. */
-export class ServiceFloatRemoteDatasource {
+export class ServiceFloatRemoteDatasource extends RemoteDatasource {
   fetchFloats(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/floats');
+    return this.send('GET', '/floats');
   }
 
   fetchServices(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/floats/services');
+    return this.send('GET', '/floats/services');
   }
 
   initializeFloat(opening: FloatInitialization): Promise<ApiAnswer> {
-    return sendRequest('POST', '/floats/initialize', {
+    return this.send('POST', '/floats/initialize', {
       service_type: opening.serviceType,
       service_uuid: opening.serviceUuid,
       cash_float: opening.cashFloat,
@@ -41,7 +41,7 @@ export class ServiceFloatRemoteDatasource {
   }
 
   addFloat(addition: FloatAddition): Promise<ApiAnswer> {
-    return sendRequest('POST', '/floats/add', {
+    return this.send('POST', '/floats/add', {
       service_type: addition.serviceType,
       service_uuid: addition.serviceUuid,
       float_type: addition.floatType,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSyncHarness, type SyncHarness } from '../../../services/sync_test_harness';
-import { pendingTransaction } from '../../../services/sync_test_records';
-import { settingsKeys } from '../local/settings_keys';
-import { VeskService } from '../local/vesk_service';
+import { startSyncHarness, type SyncHarness } from '../../../test_support/apps';
+import { pendingTransaction } from '../../../test_support/records';
+import { settingsKeys, storedDeviceId } from '../local/settings_keys';
 import { SyncRemoteDatasource, SyncRequestError } from './sync_remote_datasource';
 
 let harness: SyncHarness;
@@ -11,7 +10,10 @@ let urls: string[];
 
 beforeEach(async () => {
   harness = await startSyncHarness();
-  datasource = new SyncRemoteDatasource(harness.apiClient.client);
+  datasource = new SyncRemoteDatasource(
+    () => harness.apiClient,
+    () => storedDeviceId(harness.store.settingsBoxIfOpen()),
+  );
   urls = [];
   harness.apiClient.client.interceptors.request.use((config) => {
     urls.push(harness.apiClient.client.getUri(config));
@@ -42,7 +44,7 @@ describe('pushTransactions', () => {
     ['no device id', undefined],
     ['a device id that is not text', 42],
   ])('sends "device-001" with %s', async (_case, value) => {
-    await VeskService.settingsBox.put(settingsKeys.deviceId, value);
+    await harness.store.settingsBox.put(settingsKeys.deviceId, value);
     await datasource.pushTransactions([pendingTransaction(harness)]);
     expect(lastPushBody()['device_id']).toBe('device-001');
   });
@@ -65,15 +67,6 @@ describe('pushTransactions', () => {
       'Network error: Try later.',
     ],
     ['an answer without success or message', () => answer(200, {}), 'Network error: Sync failed'],
-    [
-      'a verdict without a server uuid',
-      () =>
-        answer(200, {
-          success: true,
-          data: { synced: 1, results: [{ local_id: 'x', status: 'synced' }] },
-        }),
-      'Network error: Expected text for "server_uuid", got nothing',
-    ],
     [
       'results that are no list',
       () => answer(200, { success: true, data: { synced: 1, results: 'all' } }),
@@ -153,5 +146,84 @@ describe('pullData', () => {
   it('lets an answer whose data is no map fail as it is', async () => {
     answer(200, { success: true, data: [] });
     await expect(datasource.pullData()).rejects.toThrow('Expected a map, got list');
+  });
+});
+
+describe('answers another server may give', () => {
+  /** A transaction as a server might send it back: its own order, its own extra keys. */
+  const served = (fields: Record<string, unknown>) => ({
+    branch: 'Kariakoo',
+    sync_status: 'synced',
+    transaction_date: '2025-05-01T10:00:00.000',
+    customer_phone: '255711000001',
+    amount: 5000,
+    type: 'deposit',
+    local_id: 'l-1',
+    uuid: 's-1',
+    ...fields,
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'nulls where the reader allows them',
+      served({ customer_name: null, fee: null, notes: null, service_type: null, synced_at: null }),
+      { customerName: null, fee: 0, notes: null, serviceType: null, syncedAt: null },
+    ],
+    [
+      'numbers as text',
+      served({ amount: '5000.00', commission: ' 120 ', fee: '0' }),
+      { amount: 5000, commission: 120, fee: 0 },
+    ],
+    [
+      'values of its own in the closed sets',
+      served({ type: 'reversal', status: 'reversed', sync_status: 'settled' }),
+      { type: 'reversal', status: 'reversed', syncStatus: 'settled' },
+    ],
+    [
+      'keys in another order and keys of its own',
+      Object.fromEntries(Object.entries(served({ shift: 2 })).reverse()),
+      { localId: 'l-1', serverUuid: 's-1', amount: 5000, customerPhone: '255711000001' },
+    ],
+  ])('a pull with %s reads as the readers say', async (_case, transaction, read) => {
+    answer(200, {
+      code: 200,
+      success: true,
+      message: null,
+      data: { page: 1, server_time: '2025-05-01T07:00:00.000Z', transactions: [transaction] },
+    });
+    const pulled = await datasource.pullData();
+    expect(pulled.transactions).toHaveLength(1);
+    expect(pulled.transactions[0]).toMatchObject(read);
+    expect(pulled.serverTime).toBe('2025-05-01T07:00:00.000Z');
+  });
+
+  it('a pull with null lists and times reads as nothing and no cursor time', async () => {
+    answer(200, { success: true, data: { transactions: null, server_time: null } });
+    const pulled = await datasource.pullData();
+    expect([pulled.transactions, pulled.serverTime]).toEqual([[], '']);
+  });
+
+  it('a push answer with counts as text, verdicts in another order, with keys of their own or a null server uuid', async () => {
+    answer(200, {
+      success: true,
+      data: {
+        results: [
+          { status: 'synced', local_id: 'l-1', server_uuid: 's-1', message: 'ok', at: 1 },
+          { local_id: 'l-2', status: 'rejected', server_uuid: null, server_reference: null },
+          { local_id: 'l-3', status: 'already_synced' },
+        ],
+        failed: '1',
+        synced: '2',
+        updated_float: null,
+      },
+    });
+    const pushed = await datasource.pushTransactions([pendingTransaction(harness)]);
+    expect([pushed.synced, pushed.failed]).toEqual([2, 1]);
+    expect(pushed.results.map((result) => ({ ...result }))).toEqual([
+      { localId: 'l-1', serverUuid: 's-1', status: 'synced' },
+      { localId: 'l-2', serverUuid: null, status: 'rejected' },
+      { localId: 'l-3', serverUuid: null, status: 'already_synced' },
+    ]);
+    expect(pushed.unreadableResults).toEqual([]);
   });
 });

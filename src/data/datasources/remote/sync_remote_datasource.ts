@@ -1,10 +1,10 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
-import { isJsonObject, serverMessage, unwrapEnvelope } from '../../../core/network/envelope';
+import { isAxiosError } from 'axios';
+import type { ApiClient } from '../../../core/network/api_client';
+import { readEnvelope, unwrapEnvelope } from '../../../core/network/envelope';
+import { requestFailureOf } from '../../../core/network/request_failure';
 import { asJsonMap } from '../../models/json_readers';
 import { SyncPullResponse, SyncPushResponse } from '../../models/sync_response_model';
 import type { Transaction } from '../../models/transaction_model';
-import { settingsDefaults, settingsKeys } from '../local/settings_keys';
-import { VeskService } from '../local/vesk_service';
 
 export const syncPushPath = '/sync/push';
 export const syncPullPath = '/sync/pull';
@@ -16,7 +16,12 @@ export class SyncRequestError extends Error {
 
 /** Speaks the two transaction endpoints of the server. */
 export class SyncRemoteDatasource {
-  constructor(readonly client: AxiosInstance) {}
+  constructor(
+    /** The shared client, taken afresh for every request. */
+    private readonly api: () => ApiClient,
+    /** The id of this sign-in on this phone, sent with every push. */
+    private readonly deviceId: () => string,
+  ) {}
 
   /** Sends the records as they are given; the caller has made them fit to send. */
   async pushTransactions(transactions: readonly Transaction[]): Promise<SyncPushResponse> {
@@ -27,8 +32,8 @@ export class SyncRemoteDatasource {
         console.log(`DEBUG: [TX_${index}] customer_phone: ${map.customer_phone}`);
         console.log(`DEBUG: [TX_${index}] local_id: ${map.local_id}`);
       });
-      const response = await this.client.post(syncPushPath, {
-        device_id: deviceId(),
+      const response = await this.api().client.post(syncPushPath, {
+        device_id: this.deviceId(),
         transactions: maps,
       });
       const data = unwrapEnvelope(response.data, 'Sync failed');
@@ -44,35 +49,28 @@ export class SyncRemoteDatasource {
   async pullData(cursor: string | null = null): Promise<SyncPullResponse> {
     let body: unknown;
     try {
-      const response = await this.client.get(syncPullPath, {
+      const response = await this.api().client.get(syncPullPath, {
         params: cursor === null ? undefined : { last_sync: cursor },
       });
       body = response.data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      const failure = requestFailureOf(error);
+      if (failure.kind === 'other') throw error;
       console.log(`DEBUG: [SYNC_PULL_ERROR] ${describeFailure(error)}`);
-      const message = error.response ? serverMessage(error.response.data) : null;
-      throw new SyncRequestError(message ?? `Network error: ${error.message}`);
+      const message = failure.kind === 'refused' ? failure.message : null;
+      throw new SyncRequestError(message ?? `Network error: ${failure.error.message}`);
     }
-    if (!isJsonObject(body) || body['success'] !== true) {
-      throw new SyncRequestError(serverMessage(body) ?? '');
-    }
-    console.log(`DEBUG: Pull Data Response: ${JSON.stringify(body['data'])}`);
-    return SyncPullResponse.fromJson(asJsonMap(body['data']));
+    const envelope = readEnvelope(body);
+    if (!envelope.success) throw new SyncRequestError(envelope.messageText ?? '');
+    console.log(`DEBUG: Pull Data Response: ${JSON.stringify(envelope.data)}`);
+    return SyncPullResponse.fromJson(asJsonMap(envelope.data));
   }
-}
-
-/** The id of this sign-in on this phone, as the session stored it. */
-function deviceId(): string {
-  const value = VeskService.settingsBoxIfOpen()?.get(settingsKeys.deviceId);
-  return typeof value === 'string' && value !== '' ? value : settingsDefaults.deviceId;
 }
 
 /** A refusal the server explained keeps its words; anything else says what went wrong. */
 function pushFailureText(error: unknown): string {
-  if (isAxiosError(error) && isJsonObject(error.response?.data)) {
-    return serverMessage(error.response.data) ?? 'Network error';
-  }
+  const failure = requestFailureOf(error);
+  if (failure.kind === 'refused' && failure.isEnvelope) return failure.message ?? 'Network error';
   return `Network error: ${error instanceof Error ? error.message : String(error)}`;
 }
 

@@ -1,4 +1,4 @@
-import { type ApiAnswer, sendRequest } from './api_answer';
+import { type ApiAnswer, RemoteDatasource } from './api_answer';
 
 export interface StaffPermissions {
   readonly canDeposit: boolean;
@@ -24,13 +24,13 @@ export interface StaffAccountChange extends StaffPermissions {
 }
 
 /** The shop's staff accounts. */
-export class UsersRemoteDatasource {
+export class UsersRemoteDatasource extends RemoteDatasource {
   fetchUsers(): Promise<ApiAnswer> {
-    return sendRequest('GET', '/users');
+    return this.send('GET', '/users');
   }
 
   createUser(account: NewStaffAccount): Promise<ApiAnswer> {
-    return sendRequest('POST', '/users', {
+    return this.send('POST', '/users', {
       name: account.name,
       phone: account.phone,
       password: account.password,
@@ -39,7 +39,7 @@ export class UsersRemoteDatasource {
   }
 
   updateUser(change: StaffAccountChange): Promise<ApiAnswer> {
-    return sendRequest('PUT', userPath(change.uuid), {
+    return this.send('PUT', userPath(change.uuid), {
       name: change.name,
       phone: change.phone,
       ...(change.password === '' ? {} : { password: change.password }),
@@ -49,7 +49,7 @@ export class UsersRemoteDatasource {
   }
 
   deleteUser(uuid: string): Promise<ApiAnswer> {
-    return sendRequest('DELETE', userPath(uuid));
+    return this.send('DELETE', userPath(uuid));
   }
 }
 

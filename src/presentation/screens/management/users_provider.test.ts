@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionScope } from '../../providers/session_scope';
-import { demo, startSignedIn, type SignedInApp } from '../../providers/server_test_harness';
+import { demo, startSignedIn, type SignedInApp } from '../../../test_support/apps';
 import { usersProvider, UsersState } from './users_provider';
 
 let app: SignedInApp;

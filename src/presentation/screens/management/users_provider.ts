@@ -1,7 +1,8 @@
-import { StateNotifier, notifierProvider } from '../../../core/state';
+import { StateNotifier, immutableState, notifierProvider, type Ref } from '../../../core/state';
+import { apiOf } from '../../../data/datasources/remote/api_answer';
 import { isJsonObject } from '../../../core/network/envelope';
 import { errorText } from '../../../core/utils/error_text';
-import { failedReplyBody } from '../../../data/datasources/remote/request_failure';
+import { failedReplyBody } from '../../../core/network/request_failure';
 import {
   type NewStaffAccount,
   type StaffAccountChange,
@@ -9,7 +10,6 @@ import {
 } from '../../../data/datasources/remote/users_remote_datasource';
 import { Cashier } from '../../../data/models/app_user_model';
 import { asJsonMap } from '../../../data/models/json_readers';
-import { sameValues } from '../../providers/same_values';
 import { sessionScope } from '../../providers/session_scope';
 
 export interface UsersStateFields {
@@ -23,17 +23,7 @@ export interface UsersStateFields {
   readonly error: string | null;
 }
 
-export class UsersState implements UsersStateFields {
-  declare readonly users: readonly Cashier[];
-  declare readonly isLoading: boolean;
-  declare readonly isSubmitting: boolean;
-  declare readonly error: string | null;
-
-  constructor(fields: UsersStateFields) {
-    Object.assign(this, fields, { users: Object.freeze([...fields.users]) });
-    Object.freeze(this);
-  }
-
+export class UsersState extends immutableState<UsersStateFields>() {
   static readonly initial = new UsersState({
     users: [],
     isLoading: false,
@@ -42,9 +32,8 @@ export class UsersState implements UsersStateFields {
   });
 
   /** Every change that does not name `error` clears it. */
-  copyWith(changes: Partial<UsersStateFields>): UsersState {
-    const fields: UsersStateFields = { ...this, error: null, ...changes };
-    return sameValues<UsersStateFields>(this, fields) ? this : new UsersState(fields);
+  override copyWith(changes: Partial<UsersStateFields>): this {
+    return super.copyWith({ error: null, ...changes });
   }
 }
 
@@ -57,7 +46,10 @@ const deleteRefused = 'Failed to delete user';
  * them; nothing is kept on the phone. No operation lets an error escape.
  */
 export class UsersNotifier extends StateNotifier<UsersState> {
-  constructor(private readonly remote = new UsersRemoteDatasource()) {
+  constructor(
+    ref: Ref,
+    private readonly remote = new UsersRemoteDatasource(apiOf(ref)),
+  ) {
     super(UsersState.initial);
   }
 
@@ -127,6 +119,6 @@ function refusalMessage(error: unknown): string {
   return message === undefined || message === null ? errorText(error) : String(message);
 }
 
-export const usersProvider = notifierProvider('users', () => new UsersNotifier(), {
+export const usersProvider = notifierProvider('users', (ref) => new UsersNotifier(ref), {
   group: sessionScope,
 });

@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from 'zalivo-server';
+import { callStore, demo, expect, test } from './support/app_site.ts';
+import { serveAppFilesOffline } from './support/offline.ts';
+import { useSwahili } from './support/language.ts';
+import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { pushFromAnotherPhone } from './support/server_records.ts';
+import { homeScreen, openSignedIn, owner } from './support/session.ts';
+
+test.use({ viewport: phoneViewport });
+
+const pill = (page: Page) => page.getByTestId('sync-status');
+const badge = (page: Page) => page.getByTestId('pending-badge');
+const cash = (page: Page) => page.getByTestId('balance-cash');
+const emoney = (page: Page) => page.getByTestId('balance-emoney');
+const skeleton = (page: Page) => page.getByTestId('dashboard-skeleton');
+
+const requestsTo = (server: RunningServer, path: string) =>
+  server.requests.filter((request) => request.path === path).length;
+
+/** A drag from the top of the home screen, as a finger pulls it down. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await homeScreen(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Until the sign-in's first sync run and the reload that its end starts have been answered. */
+async function firstLoadsDone(page: Page, server: RunningServer): Promise<void> {
+  await expect.poll(() => requestsTo(server, '/sync/pull')).toBeGreaterThan(0);
+  await expect.poll(() => requestsTo(server, '/dashboard')).toBeGreaterThan(1);
+  // The run is over once its spinner has left the pill.
+  await expect(pill(page).locator('.MuiCircularProgress-root')).toHaveCount(0);
+}
+
+test('the header greets the owner with the shop, and the card shows the server’s balances', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  const home = homeScreen(page);
+  await expect(home.getByRole('heading', { name: 'Amina Owner' })).toBeVisible();
+  await expect(home).toContainText('Demo Agency Shop');
+  await expect(cash(page)).toHaveText('TSh 2,850,000.00');
+  await expect(emoney(page)).toHaveText('TSh 3,600,000.00');
+  await expect(page.getByTestId('balance-total')).toHaveText('TSh 6,450,000.00');
+  await expect(pill(page)).toHaveText('LIVE');
+  await expect(page.getByTestId('performance-score')).toHaveText('32%');
+  await expect(page.getByTestId('performance-band')).toHaveText('Needs Improvement');
+});
+
+/** Signs in without waiting for the figures, which the test holds back. */
+async function signInHeldBack(page: Page, server: RunningServer): Promise<void> {
+  await page.getByLabel('Business ID').fill(demo.businessId);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(homeScreen(page).getByTestId('dashboard-skeleton')).toBeVisible();
+  expect(server.requests.some((request) => request.path === '/dashboard')).toBe(false);
+}
+
+test('while the first figures load on an empty phone the skeleton shows; it cannot be pulled', async ({
+  page,
+  server,
+}) => {
+  // Both the first load and the one after the first sync run are held back.
+  server.faults.delayNext('/dashboard', { ms: 20_000, count: 2 });
+  let dashboardRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/dashboard')) dashboardRequests += 1;
+  });
+  await page.goto(server.url);
+  await signInHeldBack(page, server);
+  await expect.poll(() => dashboardRequests).toBe(2);
+
+  // Every box pulses between 0.3 and 0.7.
+  const opacities = await page
+    .getByTestId('skeleton-box')
+    .first()
+    .evaluate(
+      (box) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const sample = () => {
+            seen.push(Number(getComputedStyle(box).opacity));
+            if (seen.length < 30) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+  expect(Math.min(...opacities)).toBeGreaterThanOrEqual(0.3);
+  expect(Math.max(...opacities)).toBeLessThanOrEqual(0.7);
+  expect(new Set(opacities).size).toBeGreaterThan(1);
+
+  await saveScreenshots(page, 'home-skeleton');
+  await pullDown(page);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(dashboardRequests).toBe(2);
+  await expect(skeleton(page)).toBeVisible();
+  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  await page.close();
+});
+
+test('the skeleton in Swahili', async ({ page, server }) => {
+  // No load is answered before the reload: the phone still knows nothing.
+  server.faults.delayNext('/dashboard', { ms: 20_000, count: 4 });
+  await page.goto(server.url);
+  await signInHeldBack(page, server);
+  await useSwahili(page);
+  await expect(skeleton(page)).toBeVisible();
+  await saveScreenshots(page, 'home-skeleton');
+  await page.close();
+});
+
+test('the pill: "SYNC ERR" when the dashboard fails, "OFFLINE" without a connection, never "LIVE"', async ({
+  page,
+  server,
+}) => {
+  server.faults.failNext('/dashboard', { status: 500, count: 2 });
+  await openSignedIn(page, server);
+  await expect(pill(page)).toHaveText('SYNC ERR');
+
+  await page.reload();
+  await expect(pill(page)).toHaveText('LIVE');
+  await page.context().setOffline(true);
+  await expect(pill(page)).toHaveText('OFFLINE');
+  // The figures the last load brought are still there; offline is offline all the same.
+  await pill(page).click();
+  await pullDown(page);
+  await expect(cash(page)).toHaveText('TSh 2,850,000.00');
+  await expect(pill(page)).toHaveText('OFFLINE');
+  await page.context().setOffline(false);
+  await expect(pill(page)).toHaveText('LIVE');
+});
+
+test('a pill tap syncs; a pull syncs and loads the figures again', async ({ page, server }) => {
+  await openSignedIn(page, server);
+  await firstLoadsDone(page, server);
+
+  const pulls = requestsTo(server, '/sync/pull');
+  await pill(page).click();
+  await expect.poll(() => requestsTo(server, '/sync/pull')).toBe(pulls + 1);
+
+  const dashboards = requestsTo(server, '/dashboard');
+  await pullDown(page);
+  await expect.poll(() => requestsTo(server, '/sync/pull')).toBe(pulls + 2);
+  await expect.poll(() => requestsTo(server, '/dashboard')).toBeGreaterThan(dashboards);
+});
+
+test('a Cash In kept offline counts once, also after a reload, and online the figures are the server’s', async ({
+  profile,
+  server,
+}) => {
+  const context = profile.context;
+  await serveAppFilesOffline(context);
+  const page = await context.newPage();
+  await openSignedIn(page, server);
+  await firstLoadsDone(page, server);
+  await page.close();
+
+  await context.setOffline(true);
+  // Stored as the Cash In form stores a record offline, while the app is closed.
+  await callStore(context, server, 'storePendingTransaction', {
+    type: 'deposit',
+    serviceProvider: 'mpesa',
+    amount: 7000,
+    commission: 120,
+    customerPhone: '255712345678',
+  });
+  const offline = await context.newPage();
+  await offline.goto(server.url);
+  await expect(pill(offline)).toContainText('OFFLINE');
+  await expect(badge(offline)).toHaveText('1');
+  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
+  await expect(emoney(offline)).toHaveText('TSh 3,593,000.00');
+  await offline.reload();
+  await expect(badge(offline)).toHaveText('1');
+  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
+
+  await context.setOffline(false);
+  await expect(badge(offline)).toBeHidden();
+  const mpesa = server.state.tenants
+    .get(demo.businessId)!
+    .services.find((service) => service.code === 'mpesa')!;
+  await expect.poll(() => mpesa.cashFloat).toBe(507000);
+  await expect(pill(offline)).toHaveText('LIVE');
+  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
+  await expect(emoney(offline)).toHaveText('TSh 3,593,000.00');
+});
+
+test('the trends card: a week rod’s tooltip reads "Weekly", a line break, then whole shillings', async ({
+  page,
+  server,
+}) => {
+  await pushFromAnotherPhone(server, [
+    { type: 'deposit', amount: 7000, commission: 120 },
+    { type: 'withdrawal', amount: 2500, commission: 150 },
+  ]);
+  await openSignedIn(page, server);
+  const card = page.getByTestId('charts-card');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toContainText('Trends');
+  // The second series is the week's; its first rod stands for the deposits.
+  const weekRods = card.locator('.recharts-bar').nth(1).locator('.recharts-bar-rectangle');
+  await expect(weekRods).toHaveCount(3);
+  await weekRods.first().hover();
+  const tooltip = card.getByTestId('trend-tooltip');
+  await expect(tooltip).toBeVisible();
+  expect(await tooltip.evaluate((element) => (element as HTMLElement).innerText)).toBe(
+    'Weekly\nTSh 7,000',
+  );
+});
+
+test('long names and sums stay whole: sums shrink to fit, names end in an ellipsis', async ({
+  page,
+  server,
+}) => {
+  const tenant = server.state.tenants.get(demo.businessId)!;
+  tenant.name = 'Mwanza Lakeside Mobile Money & Bank Agency Services';
+  tenant.users[0]!.name = 'Bernadetha Mwakalinga-Kisanga Nyirenda';
+  for (const service of tenant.services) {
+    service.cashFloat *= 100_000;
+    service.emoneyFloat *= 100_000;
+  }
+  await pushFromAnotherPhone(server, [{ type: 'deposit', amount: 987_654_321, commission: 4000 }]);
+  await page.goto(server.url);
+  await page.getByLabel('Business ID').fill(demo.businessId);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('balance-total')).toHaveText('TSh 645,000,000,000.00', {
+    timeout: 20_000,
+  });
+  const card = (await page.getByTestId('balance-card').boundingBox())!;
+  for (const figure of ['balance-total', 'balance-cash', 'balance-emoney']) {
+    const box = (await page.getByTestId(figure).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(card.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+  }
+  await saveScreenshots(page, 'home-long');
+  await useSwahili(page);
+  await saveScreenshots(page, 'home-long');
+});

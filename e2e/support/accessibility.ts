@@ -1,0 +1,110 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+/** The impacts a screen may not have any of. */
+const blocking = new Set(['serious', 'critical']);
+
+/** The smallest side, in CSS pixels, a control a thumb taps may have. */
+export const minimumTarget = 48;
+
+// Everything a person taps; a link inside running text is read, not aimed at, and is left out.
+const controls =
+  'button, [role="button"], a[href]:not(p a, span a), input:not([type="hidden"]), select, ' +
+  'textarea, [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"], ' +
+  '[role="menuitem"], [role="slider"]';
+
+/**
+ * Waits for every transition and animation that comes to an end (a theme's fade, a sheet
+ * rising), so colours are read as they settle; spinners and pulses that run forever are not
+ * waited for.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Controls whose touch area is smaller than a thumb, as "name: width x height". The area is
+ * what the browser hits around the control's centre (so a pseudo-element that widens it counts,
+ * and a neighbour laid over it does not); controls out of view, covered or disabled are left out.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, minimum }) => {
+      const half = minimum / 2;
+      const found: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        if (element.closest('[inert], [aria-hidden="true"]')) continue;
+        // What takes the tap: the label around a check box, the frame around a text field's input.
+        const target =
+          element.closest<HTMLElement>('label') ??
+          element.closest<HTMLElement>('.MuiInputBase-root') ??
+          element.closest<HTMLElement>('.MuiButtonBase-root') ??
+          element;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (getComputedStyle(target).pointerEvents === 'none') continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < half || y < half || x > innerWidth - half || y > innerHeight - half) continue;
+        const hits = (px: number, py: number) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && (target.contains(hit) || hit.contains(target));
+        };
+        if (!hits(x, y)) continue;
+        const reach = (dx: number, dy: number) => {
+          let distance = 0;
+          while (distance < half && hits(x + dx * (distance + 1), y + dy * (distance + 1))) {
+            distance += 1;
+          }
+          return distance;
+        };
+        const width = reach(-1, 0) + reach(1, 0);
+        const height = reach(0, -1) + reach(0, 1);
+        if (width + 2 >= minimum && height + 2 >= minimum) continue;
+        const name =
+          element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 40) || '';
+        found.push(`${name || element.outerHTML.slice(0, 80)}: ${width} x ${height}`);
+      }
+      return found;
+    },
+    { selector: controls, minimum: minimumTarget },
+  );
+}
+
+/**
+ * Checks the page as it shows now, in the light and in the dark theme: no accessibility
+ * fault of serious or critical impact that axe finds (contrast, names, labels, roles...), and
+ * no control smaller than a thumb. `name` says which screen or sheet it is in the message.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const faults: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    for (const violation of results.violations) {
+      if (!blocking.has(violation.impact ?? '')) continue;
+      const where = violation.nodes
+        .map(
+          (node) =>
+            `    ${node.target.join(' ')}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`,
+        )
+        .join('\n');
+      faults.push(`[${scheme}] ${violation.impact} ${violation.id}: ${violation.help}\n${where}`);
+    }
+    if (scheme === 'light') {
+      for (const target of await smallTargets(page))
+        faults.push(`[target under ${minimumTarget} px] ${target}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: null });
+  await settled(page);
+  expect.soft(faults.join('\n'), `accessibility of "${name}"`).toBe('');
+}
