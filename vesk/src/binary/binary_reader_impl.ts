@@ -31,9 +31,15 @@ interface MapShape {
   readonly template: Record<string, unknown>;
 }
 
-function sameBytes(bytes: Uint8Array, first: number, second: number, count: number): boolean {
-  for (let i = 0; i < count; i++) {
-    if (bytes[first + i] !== bytes[second + i]) return false;
+/** Whether the `count` bytes at `first` and at `second` are equal; four at a time, then one. */
+function sameBytes(view: DataView, first: number, second: number, count: number): boolean {
+  const words = count & ~3;
+  let i = 0;
+  for (; i < words; i += 4) {
+    if (view.getInt32(first + i) !== view.getInt32(second + i)) return false;
+  }
+  for (; i < count; i++) {
+    if (view.getUint8(first + i) !== view.getUint8(second + i)) return false;
   }
   return true;
 }
@@ -272,12 +278,12 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   private readShaped(shape: MapShape): Record<string, unknown> | Map<unknown, unknown> {
     const { keys, keyStarts, keyLengths, template } = shape;
-    const bytes = this.bytes;
+    const view = this.view;
     const record = { ...template };
     for (let i = 0; i < keys.length; i++) {
       const at = this.position;
       const length = keyLengths[i]!;
-      if (at + length > this.limit || !sameBytes(bytes, keyStarts[i]!, at, length)) {
+      if (at + length > this.limit || !sameBytes(view, keyStarts[i]!, at, length)) {
         // Another shape: the next map of this size makes its own.
         this.shapes[keys.length] = undefined;
         const sofar: Record<string, unknown> = {};
@@ -399,7 +405,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (
       recentStart !== -1 &&
       this.recentCounts[slot] === count &&
-      sameBytes(bytes, recentStart, start, count)
+      sameBytes(this.view, recentStart, start, count)
     ) {
       return this.recentTexts[slot]!;
     }

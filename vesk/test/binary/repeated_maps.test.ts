@@ -86,6 +86,14 @@ describe('maps read one after another', () => {
       ],
     ],
     [
+      'a long key alike but for one byte in its middle',
+      [
+        { service_type: 1, amount: 2 },
+        { service_tipe: 3, amount: 4 },
+        { service_type: 5, amount: 6 },
+      ],
+    ],
+    [
       'a longer key of the same start',
       [
         { a: 1, b: 2 },
