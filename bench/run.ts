@@ -9,6 +9,7 @@ import { benchOptions, type BenchOptions } from './support/options.ts';
 import { formatCount } from './report/format.ts';
 import { chromiumGoals, nodeGoals } from './report/goals.ts';
 import { renderTarget, type TargetResults } from './report/render.ts';
+import { resultsStamp } from './support/result_names.ts';
 
 const resultsDirectory = fileURLToPath(new URL('./results/', import.meta.url));
 
@@ -65,9 +66,7 @@ async function main(): Promise<void> {
   process.stdout.write(report);
   await mkdir(resultsDirectory, { recursive: true });
   const targets = options.targets.length === 2 ? '' : `-${options.targets.join('-')}`;
-  // Date and time (UTC) of the start: a second run on the same day keeps the first one's report.
-  const stamp = started.toISOString().slice(0, 19).replace('T', '-').replace(/:/g, '');
-  const name = `${stamp}-${options.quick ? 'quick' : 'full'}${targets}-${cpus().length}-cores.md`;
+  const name = `${resultsStamp(started)}-${options.quick ? 'quick' : 'full'}${targets}-${cpus().length}-cores.md`;
   await writeFile(`${resultsDirectory}${name}`, report);
   log(`Written to bench/results/${name}`);
 }
