@@ -188,7 +188,7 @@ test('the owner starts NBC Bank; a refusal keeps the sheet with its reason in re
   await expect(bar).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS(
     'background-color',
-    'rgb(239, 68, 68)',
+    'rgb(198, 40, 40)',
   );
   await expect(page.getByRole('heading', { name: 'Initialize NBC Bank' })).toBeVisible();
   await expect(cash).toHaveValue('200000');

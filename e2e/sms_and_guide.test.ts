@@ -59,7 +59,7 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   await expect(saved).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS(
     'background-color',
-    'rgb(30, 136, 229)',
+    'rgb(21, 101, 192)',
   );
 
   await page.getByRole('button', { name: 'M-Pesa' }).click();
