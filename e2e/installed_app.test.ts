@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { demoSeed, startServer, type RunningServer } from 'zalivo-server';
 import { demo, expect, test } from './support/fixtures.ts';
+import { builtChunks, expectEveryQuickActionOpens } from './support/lazy_screens.ts';
 import { homeScreen, signIn } from './support/session.ts';
 import { splashWasSeen, watchForSplash } from './support/splash.ts';
 
@@ -71,6 +72,8 @@ test('a first visit online installs the app; offline it starts from the cache an
   await profile.context.setOffline(true);
   await page.reload();
   await expect(homeScreen(page)).toContainText('Amina Owner');
+  // Every screen's code is in the worker's cache, whether the home prefetched it or not.
+  await expectEveryQuickActionOpens(page);
 
   // An address the app routes itself starts the app too, not the browser's offline page.
   await page.goto(new URL('/transactions/history', server.url).href);
@@ -226,6 +229,9 @@ test('the worker keeps what the app needs and nothing of the tests or the source
   expect(urls).toContain('index.html');
   expect(urls.some((url) => /opfs_worker-.*\.js$/.test(url))).toBe(true);
   expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
+  expect(urls.filter((url) => url.endsWith('.woff'))).toEqual([]);
+  // Every chunk, those fetched on demand included: a screen opened offline needs its own.
+  expect(urls.map((url) => `/${url}`)).toEqual(expect.arrayContaining(await builtChunks()));
   expect(urls.filter((url) => /\.map$|harness|bench|\.test\./.test(url))).toEqual([]);
 });
 
