@@ -10,7 +10,7 @@ import { demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
-import { homeScreen, owner, signIn, type Account } from './support/session.ts';
+import { cashier, homeScreen, owner, signIn, type Account } from './support/session.ts';
 import { showTab } from './support/tabs.ts';
 import { expectNoEnglishLeft, expectNothingCutOff } from './support/text_checks.ts';
 
@@ -127,10 +127,12 @@ async function recordAtCounter(page: Page, t: AppLocalizations, record: Counter)
   const cashIn = record.type === 'deposit';
   await action(page, cashIn ? t.cashIn : t.cashOut).click();
   if (record.bank) await showTab(page, t.bankServices);
-  await page
-    .getByRole('tabpanel', { name: record.bank ? t.bankServices : t.mobileMoney })
-    .getByRole('button', { name: record.service, exact: true })
-    .click();
+  const tabPage = page.getByRole('tabpanel', {
+    name: record.bank ? t.bankServices : t.mobileMoney,
+  });
+  // Until the screen has slid in, a tap would scroll its card into view sideways: a swipe.
+  await expect.poll(async () => Math.round((await tabPage.boundingBox())?.x ?? -1)).toBe(0);
+  await tabPage.getByRole('button', { name: record.service, exact: true }).click();
   await page
     .getByRole('textbox', { name: cashIn ? t.receiverPhone : t.senderPhone })
     .fill(record.phone);
@@ -165,10 +167,15 @@ for (const { language, scheme, t } of looks) {
      * where a Swahili one exists (checked in the dark theme), and the screenshots saved; the
      * English light ones of the README's screens go to docs/ when asked for.
      */
-    async function look(page: Page, name: string, readme?: string): Promise<void> {
+    async function look(
+      page: Page,
+      name: string,
+      { readme, english }: { readme?: string; english?: boolean } = {},
+    ): Promise<void> {
       if (language === 'sw') {
         await page.emulateMedia({ colorScheme: 'dark' });
-        await expectNoEnglishLeft(page, name);
+        // The history is kept in English in both languages.
+        if (!english) await expectNoEnglishLeft(page, name);
       }
       await expectNothingCutOff(page, name);
       await saveScreenshots(page, `day-${name}`);
@@ -229,7 +236,7 @@ for (const { language, scheme, t } of looks) {
       await expect(shop.getByRole('button', { name: /^AzamPesa/ })).toContainText(
         `TSh ${azamCash.toLocaleString('en-US')}`,
       );
-      await look(shop, 'float', 'float-management');
+      await look(shop, 'float', { readme: 'float-management' });
     });
 
     await test.step('the owner adds a cashier', async () => {
@@ -293,7 +300,7 @@ for (const { language, scheme, t } of looks) {
         await recordAtCounter(till, t, record);
         if (index === 0) {
           await action(till, t.cashIn).click();
-          await look(till, 'cash-in', 'cash-in');
+          await look(till, 'cash-in', { readme: 'cash-in' });
           await goBack(till, t, action(till, t.cashIn));
         }
       }
@@ -377,7 +384,7 @@ for (const { language, scheme, t } of looks) {
         .getByRole('list', { name: 'Transactions' })
         .getByRole('listitem');
       await expect(rows.filter({ hasText: digits(offline[1]!.phone) })).toContainText('12,000');
-      await look(till, 'history', 'history');
+      await look(till, 'history', { readme: 'history', english: true });
       await goBack(till, t, action(till, t.cashIn));
 
       await till.getByRole('button', { name: t.searchByPhoneNumber }).click();
@@ -408,7 +415,7 @@ for (const { language, scheme, t } of looks) {
       );
       const count = till.getByLabel('PHYSICAL DRAWER COUNT');
       await expect(count).toHaveValue(String(expectedCash));
-      await look(till, 'shift', 'shift-reconciliation');
+      await look(till, 'shift', { readme: 'shift-reconciliation' });
       await count.fill(String(expectedCash - shortBy));
       await till.getByLabel('DISCREPANCY EXPLANATION NOTE').fill('Change for a big note');
       await till.getByRole('button', { name: 'Report Discrepancy & Close Shift' }).click();
@@ -451,9 +458,66 @@ for (const { language, scheme, t } of looks) {
       await shop
         .getByTestId('pull-to-refresh')
         .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
-      await look(shop, 'home', 'home');
+      await look(shop, 'home', { readme: 'home' });
       expect([...tenantOf(server).shifts.values()]).toHaveLength(1);
       expect([...tenantOf(server).expenses.values()]).toHaveLength(1);
     });
   });
 }
+
+test('signing out with records only this phone holds warns with their count; the owner signing in next sees nothing of them', async ({
+  profile,
+  server,
+}) => {
+  // A whole session offline, a sign-out and another session on the same phone.
+  test.slow();
+  const t = AppLocalizationsEn;
+  const seeded = await dashboard(server);
+  await serveAppFilesOffline(profile.context);
+  const phone = await profile.context.newPage();
+  await phone.goto(server.url);
+  await signIn(phone, cashier);
+
+  await profile.context.setOffline(true);
+  const records: Counter[] = [online[0]!, offline[1]!];
+  for (const record of records) await recordAtCounter(phone, t, record);
+  await action(phone, t.pettyCash).click();
+  await phone.getByRole('button', { name: 'Log Petty Cash Expense' }).click();
+  await phone.getByLabel('AMOUNT (TSh)').fill('1500');
+  await phone.getByRole('radio', { name: 'Transport' }).click();
+  await phone.getByRole('button', { name: 'Save Expense Record' }).click();
+  await expect(phone.getByText('Expense logged successfully!')).toBeVisible();
+  await goBack(phone, t, action(phone, t.reconcile));
+  await phone.getByRole('button', { name: t.reconcile }).click();
+  await phone.getByRole('button', { name: 'Close & Balance Drawer' }).click();
+  await phone.getByRole('button', { name: 'Return to Dashboard' }).click();
+  await expect(phone.getByTestId('shift-start')).not.toContainText('12:00 AM');
+  await expect(phone.getByTestId('activity-tile')).toHaveCount(records.length);
+
+  // Two transactions, an expense and a shift: four records the server has never seen.
+  await action(phone, t.settings).click();
+  await phone.getByRole('button', { name: t.signOut }).click();
+  const dialog = phone.getByRole('dialog', { name: t.logout });
+  await expect(dialog.getByRole('alert')).toHaveText(t.logoutLosesRecords(records.length + 2));
+  await dialog.getByRole('button', { name: t.logout }).click();
+  await expect(phone.getByRole('button', { name: t.signIn })).toBeVisible();
+
+  await profile.context.setOffline(false);
+  await signIn(phone, owner);
+  const home = homeScreen(phone);
+  await expect(home).not.toContainText(cashier.name);
+  await expect(phone.getByTestId('pending-badge')).toHaveCount(0);
+  await expect(home).toContainText(t.noRecentTransactions);
+  await expect(phone.getByTestId('shift-start')).toHaveText(`${t.startedToday}12:00 AM`);
+  await expect(phone.getByTestId('balance-cash')).toHaveText(money(seeded.float.total_cash));
+  await expect(phone.getByTestId('balance-commission')).toContainText(money(0));
+  await expect(phone.getByTestId('goal-amounts')).toContainText(`${money(0)} /`);
+  await action(phone, t.history).click();
+  await expect(phone.getByText('No transactions found')).toBeVisible();
+  await goBack(phone, t, action(phone, t.pettyCash));
+  await action(phone, t.pettyCash).click();
+  await expect(phone.getByText('No Expenses Logged')).toBeVisible();
+  expect(tenantOf(server).transactions.size).toBe(0);
+  expect(tenantOf(server).expenses.size).toBe(0);
+  expect(tenantOf(server).shifts.size).toBe(0);
+});
