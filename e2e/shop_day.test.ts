@@ -123,7 +123,13 @@ const commissionOf = (records: readonly Counter[]) =>
   records.reduce((sum, r) => sum + r.commission, 0);
 
 /** Records one transaction at the counter, from the home screen back to it. */
-async function recordAtCounter(page: Page, t: AppLocalizations, record: Counter): Promise<void> {
+async function recordAtCounter(
+  page: Page,
+  t: AppLocalizations,
+  record: Counter,
+  /** Looks at the filled form before it is confirmed. */
+  filled?: () => Promise<void>,
+): Promise<void> {
   const cashIn = record.type === 'deposit';
   await action(page, cashIn ? t.cashIn : t.cashOut).click();
   if (record.bank) await showTab(page, t.bankServices);
@@ -139,6 +145,7 @@ async function recordAtCounter(page: Page, t: AppLocalizations, record: Counter)
   await page
     .getByRole('textbox', { name: cashIn ? t.transferAmount : t.amountPaidToCustomer })
     .fill(String(record.amount));
+  await filled?.();
   await page.getByRole('button', { name: cashIn ? t.confirmCashIn : t.confirmCashOut }).click();
   await expect(page.getByRole('dialog')).toContainText(money(record.amount).replace('.00', ''));
   await page.getByRole('button', { name: t.done }).click();
@@ -297,12 +304,9 @@ for (const { language, scheme, t } of looks) {
     await test.step('the cashier records Cash In and Cash Out for several services', async () => {
       await expect(till.getByTestId('balance-cash')).toHaveText(money(shopCash));
       for (const [index, record] of online.entries()) {
-        await recordAtCounter(till, t, record);
-        if (index === 0) {
-          await action(till, t.cashIn).click();
-          await look(till, 'cash-in', { readme: 'cash-in' });
-          await goBack(till, t, action(till, t.cashIn));
-        }
+        await recordAtCounter(till, t, record, async () => {
+          if (index === 0) await look(till, 'cash-in', { readme: 'cash-in' });
+        });
       }
       await expect.poll(() => tenantOf(server).transactions.size).toBe(online.length);
       const stored = [...tenantOf(server).transactions.values()];
