@@ -338,8 +338,11 @@ for (const { language, scheme, t } of looks) {
       await till.getByRole('button', { name: 'Log Petty Cash Expense' }).click();
       await till.getByLabel('AMOUNT (TSh)').fill(String(expense));
       await till.getByRole('radio', { name: 'Transport' }).click();
-      await till.getByRole('button', { name: 'Save Expense Record' }).click();
+      // A hurried double tap logs it once and leaves the ledger open.
+      await till.getByRole('button', { name: 'Save Expense Record' }).dblclick();
       await expect(till.getByText('Expense logged successfully!')).toBeVisible();
+      await expect(till.getByRole('heading', { name: 'Petty Cash Ledger' })).toBeVisible();
+      await expect(till.getByRole('listitem')).toHaveCount(1);
       await goBack(till, t, action(till, t.cashIn));
 
       await till.reload();
