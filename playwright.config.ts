@@ -15,6 +15,8 @@ export default defineConfig({
   // Four browsers at a time keep an 8-core machine busy without starving the app under test.
   workers: 4,
   timeout: 60_000,
+  // A first page of a cold browser can take several seconds on a machine that runs other work.
+  expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list']],
   use: {

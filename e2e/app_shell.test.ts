@@ -1,25 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from 'zalivo-server';
 import { callStore, demo, expect, test } from './support/app_site.ts';
+import { splashWasSeen, watchForSplash } from './support/splash.ts';
 
 const pin = '2468';
 
 const homeScreen = (page: Page) => page.getByTestId('home-screen');
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
 const lockTitle = (page: Page) => page.getByRole('heading', { name: 'App Locked' });
-
-/** Remembers whether the splash was ever put on the page, however briefly. */
-async function watchForSplash(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => document.querySelector('[data-testid="splash-screen"]') !== null;
-    new MutationObserver(() => {
-      if (seen()) (window as unknown as { splashSeen: boolean }).splashSeen = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const splashWasSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen === true);
 
 /** Signs in on the login screen as the demo owner, typing the phone the way people do. */
 async function signIn(page: Page): Promise<void> {

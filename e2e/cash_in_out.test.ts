@@ -254,8 +254,11 @@ test('Cash In screens in Swahili: the placeholder, the form with its previews an
   await page.getByRole('button', { name: 'Thibitisha Weka Pesa' }).click();
   await expect(page.getByRole('dialog')).toContainText('Kwenda: +255 712345678');
   await saveScreenshots(page, 'cash-in-dialog');
-  await page.getByRole('button', { name: 'Tayari' }).click();
+  // The browser's back closes the dialog and the screen with it: nothing is left to record twice.
+  await page.goBack();
   await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Weka Pesa', exact: true })).toBeHidden();
+  await expect.poll(() => tenantOf(server).transactions.size).toBe(1);
 });
 
 test('offline after a restart, Cash In still lists the services and earns the band; the record reaches the server once online', async ({

@@ -97,7 +97,7 @@ test('the owner changes a schedule in the tier editor, and the server holds it',
   await page.getByRole('button', { name: 'Delete Tier 1', exact: true }).click();
   await expect(page.getByRole('group', { name: 'Tier 11' })).toBeHidden();
 
-  const before = await servedBands(server, 'tigopesa');
+  const before = await servedBands(server, 'tigo');
   await page.getByRole('button', { name: 'Save All' }).click();
   await expect(page.getByText('✅ Commission rates saved for Tigo Pesa')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save All' })).toBeHidden();
@@ -115,7 +115,7 @@ test('the owner changes a schedule in the tier editor, and the server holds it',
     commission_amount: 1500,
   });
   const withoutIds = (bands: Band[]) => bands.map(({ id: _id, ...band }) => band);
-  expect(withoutIds(await servedBands(server, 'tigopesa'))).toEqual(withoutIds(sent!.tiers));
+  expect(withoutIds(await servedBands(server, 'tigo'))).toEqual(withoutIds(sent!.tiers));
   const tigo = serviceCard(page, 'Tigo Pesa');
   await expect(tigo).toContainText('10 withdrawal tiers');
   await expect(tigo.getByText('1K – 10K')).toBeVisible();

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from 'zalivo-server';
-import { callStore, demo, expect, test } from './support/app_site.ts';
+import { dashboardMoney } from '../src/core/utils/formatters.ts';
+import { demo, expect, test } from './support/app_site.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
-import { homeScreen, openSignedIn, owner } from './support/session.ts';
+import { cashier, homeScreen, openSignedIn, owner } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -150,7 +151,17 @@ test('a pill tap syncs; a pull syncs and loads the figures again', async ({ page
   await expect.poll(() => requestsTo(server, '/dashboard')).toBeGreaterThan(dashboards);
 });
 
-test('a Cash In kept offline counts once, also after a reload, and online the figures are the server’s', async ({
+/** The server's own "/dashboard" totals, as the owner's phone would be told them. */
+async function serverTotals(server: RunningServer): Promise<{ cash: number; emoney: number }> {
+  const token = server.issueToken({ businessId: demo.businessId, phone: owner.phone });
+  const response = await fetch(`${server.apiUrl}/dashboard`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Tenant': demo.businessId },
+  });
+  const { float } = (await response.json()).data;
+  return { cash: float.total_cash, emoney: float.total_emoney };
+}
+
+test('a Cash In recorded offline counts once, also after a reload, and online the figures are the server’s', async ({
   profile,
   server,
 }) => {
@@ -159,36 +170,37 @@ test('a Cash In kept offline counts once, also after a reload, and online the fi
   const page = await context.newPage();
   await openSignedIn(page, server);
   await firstLoadsDone(page, server);
-  await page.close();
 
   await context.setOffline(true);
-  // Stored as the Cash In form stores a record offline, while the app is closed.
-  await callStore(context, server, 'storePendingTransaction', {
-    type: 'deposit',
-    serviceProvider: 'mpesa',
-    amount: 7000,
-    commission: 120,
-    customerPhone: '255712345678',
-  });
-  const offline = await context.newPage();
-  await offline.goto(server.url);
-  await expect(pill(offline)).toContainText('OFFLINE');
-  await expect(badge(offline)).toHaveText('1');
-  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
-  await expect(emoney(offline)).toHaveText('TSh 3,593,000.00');
-  await offline.reload();
-  await expect(badge(offline)).toHaveText('1');
-  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
+  await expect(pill(page)).toContainText('OFFLINE');
+  await homeScreen(page).getByRole('button', { name: 'Cash In', exact: true }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'M-Pesa', exact: true }).click();
+  await page.getByLabel('Receiver Phone').fill('0712 345 678');
+  await page.getByLabel('Transfer Amount').fill('7000');
+  await page.getByRole('button', { name: 'Confirm Cash In' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  // The Cash In moved the totals and is still pending: it counts once all the same.
+  await expect(badge(page)).toHaveText('1');
+  await expect(cash(page)).toHaveText('TSh 2,857,000.00');
+  await expect(emoney(page)).toHaveText('TSh 3,593,000.00');
+  await page.reload();
+  await expect(pill(page)).toContainText('OFFLINE');
+  await expect(badge(page)).toHaveText('1');
+  await expect(cash(page)).toHaveText('TSh 2,857,000.00');
+  await expect(emoney(page)).toHaveText('TSh 3,593,000.00');
 
   await context.setOffline(false);
-  await expect(badge(offline)).toBeHidden();
+  await expect(badge(page)).toBeHidden();
+  await expect(pill(page)).toHaveText('LIVE');
   const mpesa = server.state.tenants
     .get(demo.businessId)!
     .services.find((service) => service.code === 'mpesa')!;
   await expect.poll(() => mpesa.cashFloat).toBe(507000);
-  await expect(pill(offline)).toHaveText('LIVE');
-  await expect(cash(offline)).toHaveText('TSh 2,857,000.00');
-  await expect(emoney(offline)).toHaveText('TSh 3,593,000.00');
+  const totals = await serverTotals(server);
+  expect(totals).toEqual({ cash: 2857000, emoney: 3593000 });
+  await expect(cash(page)).toHaveText(dashboardMoney.format(totals.cash));
+  await expect(emoney(page)).toHaveText(dashboardMoney.format(totals.emoney));
 });
 
 test('the trends card: a week rod’s tooltip reads "Weekly", a line break, then whole shillings', async ({
@@ -226,6 +238,11 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
     service.emoneyFloat *= 100_000;
   }
   await pushFromAnotherPhone(server, [{ type: 'deposit', amount: 987_654_321, commission: 4000 }]);
+  await pushFromAnotherPhone(
+    server,
+    [{ type: 'withdrawal', amount: 9_876_543_210, customerPhone: '255754000111' }],
+    cashier.phone,
+  );
   await page.goto(server.url);
   await page.getByLabel('Business ID').fill(demo.businessId);
   await page.getByLabel('Phone Number').fill(owner.phone);
@@ -241,6 +258,35 @@ test('long names and sums stay whole: sums shrink to fit, names end in an ellips
     expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
   }
   await saveScreenshots(page, 'home-long');
+
+  // A goal as long as the figures: the sheet's field, then the card's line and message.
+  await page.getByRole('button', { name: 'Adjust Goal' }).click();
+  await page.getByRole('textbox', { name: 'Set Daily Target' }).fill('999999999999');
+  await saveScreenshots(page, 'home-long-goal-sheet');
+  await page.getByRole('button', { name: 'Confirm Target' }).click();
+  const goal = page.getByTestId('daily-goal-card');
+  await expect(goal.getByTestId('goal-amounts')).toHaveText(
+    'TSh 4,000.00 / TSh 999,999,999,999.00',
+  );
+  const juma = page.getByTestId('cashier-card').filter({ hasText: 'Juma Cashier' });
+  await expect(juma).toContainText('-TSh 9,876,543,210.00');
+  const tiles = page.getByTestId('activity-tile');
+  await expect(tiles.first()).toContainText('- TSh 9,876,543,210.00');
+  // Every figure of the lower cards stays inside its card.
+  for (const card of [goal, tiles.first(), juma]) {
+    const outer = (await card.boundingBox())!;
+    for (const text of await card.locator('p, span, h2').all()) {
+      const box = await text.boundingBox();
+      if (box === null || box.width === 0) continue;
+      expect(box.x + box.width).toBeLessThanOrEqual(outer.x + outer.width);
+    }
+  }
+  await page
+    .getByTestId('pull-to-refresh')
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await saveScreenshots(page, 'home-long-foot');
   await useSwahili(page);
+  await saveScreenshots(page, 'home-long-foot');
+  await page.getByTestId('pull-to-refresh').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   await saveScreenshots(page, 'home-long');
 });

@@ -9,6 +9,15 @@ import { cashier, homeScreen, openSignedIn } from './support/session.ts';
 test.use({ viewport: phoneViewport });
 
 const englishActions = ['Cash In', 'Cash Out', 'History', 'Petty Cash', 'Runners', 'Settings'];
+/** The title of the screen each quick action opens, in the actions' order. */
+const actionTargets = [
+  'Cash In',
+  'Cash Out',
+  'Transaction History',
+  'Petty Cash Ledger',
+  'Vishikwambi (Runners)',
+  'Settings',
+];
 const swahiliActions = [
   'Weka Pesa',
   'Toa Pesa',
@@ -50,9 +59,11 @@ test('six quick actions in their order, in both languages; each opens its screen
 }) => {
   await openSignedIn(page, server);
   await expect(actions(page)).toHaveText(englishActions);
-  for (const name of englishActions) {
+  for (const [index, name] of englishActions.entries()) {
     await action(page, name).click();
-    await expect(backButton(page)).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: actionTargets[index], exact: true }),
+    ).toBeVisible();
     await expect(action(page, name)).toBeHidden();
     await backButton(page).click();
     await expect(action(page, name)).toBeVisible();
@@ -173,10 +184,21 @@ test('the daily goal: the sheet opens at the goal, a preset sets the field, Conf
   await saveScreenshots(page, 'home-goal-sheet');
 });
 
-test('with no closed shift the shift card starts at midnight', async ({ page, server }) => {
+test('with no closed shift the shift card starts at midnight; a shift closed starts the next at once', async ({
+  page,
+  server,
+}) => {
   await page.clock.setFixedTime(new Date(2025, 4, 14, 10, 30));
   await openSignedIn(page, server);
   await expect(page.getByTestId('shift-start')).toHaveText('Started today • 12:00 AM');
+
+  // Offline, so that nothing but the closing itself can move the card.
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Reconcile' }).click();
+  await page.getByRole('button', { name: 'Close & Balance Drawer' }).click();
+  await page.getByRole('button', { name: 'Return to Dashboard' }).click();
+  await expect(page.getByRole('heading', { name: 'Shift Reconciliation' })).toBeHidden();
+  await expect(page.getByTestId('shift-start')).toHaveText('Started today • 10:30 AM');
 });
 
 test('a cashier without Cash In: it stays in its place, dimmed, says why and opens nothing', async ({
@@ -223,7 +245,12 @@ test('customer search: a blank search stays; a number opens the history searched
   page,
   server,
 }) => {
+  await pushFromAnotherPhone(server, [
+    { type: 'deposit', amount: 6000, customerPhone: '255712345678' },
+    { type: 'withdrawal', amount: 8000, customerPhone: '255754000111' },
+  ]);
   await openSignedIn(page, server);
+  await expect(page.getByTestId('activity-tile')).toHaveCount(2);
   await page.getByRole('button', { name: 'Search by phone number' }).click();
   const sheet = page.getByRole('form', { name: 'Search Customer' });
   const field = sheet.getByRole('textbox', { name: 'Search by phone number' });
@@ -239,6 +266,13 @@ test('customer search: a blank search stays; a number opens the history searched
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Search transactions' })).toHaveValue('712345678');
+  const found = page
+    .getByRole('tabpanel')
+    .getByRole('list', { name: 'Transactions' })
+    .getByRole('listitem');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('255712345678');
+  await expect(found).toContainText('6,000');
 
   // Dismissed, it opens nothing.
   await backButton(page).click();

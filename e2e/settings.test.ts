@@ -337,6 +337,8 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
     .click();
   await tile(page, 'Ufikiaji wa PIN').click();
   await expect(sheetTitle(page, 'Ingiza PIN ya Sasa')).toBeVisible();
+  await pressPin(page, '2468');
+  await expect(page.getByText('PIN si sahihi')).toBeVisible();
   await saveScreenshots(page, 'settings-pin-incorrect');
   await pressPin(page, '1357');
   await expect(sheetTitle(page, 'PIN Mpya')).toBeVisible();
@@ -397,6 +399,9 @@ test('fingerprint or face is switched on only by a check that passes; then the l
   await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
   await toggle.click();
   await expect(toggle).toBeChecked();
+  // The security group as it stands with a PIN: the check mark, the switch and the auto-lock.
+  await tile(page, 'Auto-Lock').scrollIntoViewIfNeeded();
+  await saveScreenshots(page, 'settings-security');
 
   // The session's token is lost: the next start shows the login face, which prompts at once.
   await page.goto(new URL('/store-harness/', origin).href);

@@ -184,6 +184,8 @@ test('the history splits the records by tab, searches and filters them, and star
   await expect(chip(page)).toHaveText('All Filters');
   await expect(search(page)).toHaveValue('');
   await expect(count(page)).toHaveText('3 Transactions');
+  await page.keyboard.press('Escape');
+  await expect(homeScreen(page)).toBeVisible();
 });
 
 test('rows and details show the dates, a pending record as syncing, and a refused one as failed', async ({
@@ -235,7 +237,10 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   await expect(details).toContainText('FeeTSh 0.00');
   await expect(details).toContainText('Transaction ID');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toBeHidden();
+  // The browser's back closes the history as its back arrow does.
+  await page.goBack();
+  await expect(homeScreen(page)).toBeVisible();
 
   // The server no longer lets this user record a Cash Out, so the one waiting is refused.
   tenantOf(server).users.find((user) => user.phone === owner.phone)!.canWithdraw = false;

@@ -27,7 +27,7 @@ export async function signIn(page: Page, account: Account = owner): Promise<void
   await page.getByLabel('Business ID').fill(demo.businessId);
   await page.getByLabel('Phone Number').fill(account.phone);
   await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   // The name shows once the first dashboard load has ended (the skeleton stands until then),
   // which on a busy machine can take a while.
   await expect(homeScreen(page)).toContainText(account.name, { timeout: 20_000 });

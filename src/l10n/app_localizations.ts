@@ -21,6 +21,11 @@ export interface AppLocalizations {
   // Splash screen
   readonly loading: string;
 
+  // A screen or chart opened on demand whose code could not be fetched
+  readonly screenCouldNotOpen: string;
+  readonly checkConnectionAndRetry: string;
+  readonly chartCouldNotLoad: string;
+
   // Home screen
   readonly teamPerformance: string;
   readonly recentActivity: string;

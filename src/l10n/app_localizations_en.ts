@@ -10,6 +10,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Splash screen
   loading: 'Loading...',
 
+  // Screen or chart opened on demand
+  screenCouldNotOpen: 'This screen could not be opened',
+  checkConnectionAndRetry: 'Check the connection and try again.',
+  chartCouldNotLoad: 'The chart could not be loaded',
+
   // Home screen
   teamPerformance: 'Team Performance',
   recentActivity: 'Recent Activity',

@@ -10,6 +10,11 @@ export const AppLocalizationsSw: AppLocalizations = {
   // Splash screen
   loading: 'Inapakia...',
 
+  // Screen or chart opened on demand
+  screenCouldNotOpen: 'Skrini hii haikuweza kufunguliwa',
+  checkConnectionAndRetry: 'Angalia muunganisho kisha ujaribu tena.',
+  chartCouldNotLoad: 'Chati haikuweza kupakiwa',
+
   // Home screen
   teamPerformance: 'Ufanisi wa Timu',
   recentActivity: 'Shughuli za Hivi Karibuni',

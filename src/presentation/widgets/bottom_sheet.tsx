@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, use, type ReactNode } from 'react';
 import { Drawer } from '@mui/material';
 import type { AppRoute, Navigator } from '../../core/navigation/stack_navigator';
 import { nameAfterHeading } from './overlay_name';
@@ -12,35 +12,17 @@ export interface OverlayOptions {
 export const overlayExitMs = 250;
 
 interface SheetContext {
-  readonly open: boolean;
   /** The id the sheet is named by: give it to the sheet's title. */
   readonly titleId: string | undefined;
 }
 
-const SheetContext = createContext<SheetContext>({ open: true, titleId: undefined });
+const SheetContext = createContext<SheetContext>({ titleId: undefined });
 
 let sheetCount = 0;
 
 /** The id of the sheet's title: a sheet whose title carries it is named after it. */
 export function useSheetTitleId(): string | undefined {
   return use(SheetContext).titleId;
-}
-
-/**
- * True while the sheet around the view is open; false once it has been closed (dismissed,
- * and playing its closing animation) or is gone. Work that ends after that must not pop:
- * the route on top would then be the screen beneath.
- */
-export function useSheetStillOpen(): RefObject<boolean> {
-  const { open } = use(SheetContext);
-  const stillOpen = useRef(open);
-  useEffect(() => {
-    stillOpen.current = open;
-    return () => {
-      stillOpen.current = false;
-    };
-  }, [open]);
-  return stillOpen;
 }
 
 export interface BottomSheetOptions extends OverlayOptions {
@@ -85,7 +67,7 @@ export function BottomSheetRoute(content: ReactNode, options: BottomSheetOptions
           },
         }}
       >
-        <SheetContext value={{ open, titleId }}>{content}</SheetContext>
+        <SheetContext value={{ titleId }}>{content}</SheetContext>
       </Drawer>
     ),
   };

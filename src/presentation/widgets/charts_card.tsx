@@ -1,24 +1,19 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { Bar, BarChart, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { AppColors } from '../../core/constants/app_colors';
+import { lazyView } from '../../core/navigation/lazy_view';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import {
-  chartMaxY,
-  rodTooltipText,
-  trendBarGroups,
-  weekRodColour,
-  type TrendFigures,
-  type TrendRod,
-} from './charts_card_figures';
+import { weekRodColour, type TrendFigures } from './charts_card_figures';
 
-const rodProps = {
-  barSize: 12,
-  radius: [4, 4, 0, 0] as [number, number, number, number],
-  animationDuration: 150,
-  animationEasing: 'linear' as const,
-};
+const chartHeight = 160;
+
+// The charts library is the largest part of the app's code, and only this card of the home
+// uses it: the card shows at once and its bars follow.
+const TrendBarChart = lazyView(
+  () => import('./trend_bar_chart').then((module) => module.TrendBarChart),
+  { loading: null, failed: (retry) => <ChartLoadFailed retry={retry} /> },
+);
 
 /**
  * "Trends": today's deposits, withdrawals and commission beside the week's, as the dashboard
@@ -27,7 +22,6 @@ const rodProps = {
 export function ChartsCard(props: TrendFigures) {
   const dark = useTheme().palette.mode === 'dark';
   const texts = useAppLocalizations();
-  const groups = trendBarGroups(props);
   return (
     <Box
       data-testid="charts-card"
@@ -42,62 +36,13 @@ export function ChartsCard(props: TrendFigures) {
           {texts.trends}
         </Typography>
       </Stack>
-      <Box sx={{ height: 160 }}>
-        <ResponsiveContainer width="100%" height="100%">
-          <BarChart data={[...groups]} barGap={4} margin={{ top: 4, right: 0, bottom: 0, left: 0 }}>
-            <XAxis
-              dataKey="title"
-              axisLine={false}
-              tickLine={false}
-              height={28}
-              tickMargin={8}
-              tick={{ fontSize: 9, fill: '#64748B' }}
-              interval={0}
-            />
-            <YAxis hide domain={[0, chartMaxY(props)]} allowDataOverflow />
-            <Tooltip shared={false} cursor={false} content={<RodTooltip />} />
-            <Bar dataKey="today" {...rodProps}>
-              {groups.map((group) => (
-                <Cell key={group.title} fill={group.colour} />
-              ))}
-            </Bar>
-            <Bar dataKey="week" fill={weekRodColour} {...rodProps} />
-          </BarChart>
-        </ResponsiveContainer>
+      <Box sx={{ height: chartHeight }}>
+        <TrendBarChart {...props} />
       </Box>
       <Stack direction="row" spacing={3} sx={{ justifyContent: 'center', mt: 1.5 }}>
         <LegendDot colour={AppColors.primary} label={texts.daily} dark={dark} />
         <LegendDot colour={weekRodColour} label={texts.weekly} dark={dark} />
       </Stack>
-    </Box>
-  );
-}
-
-function RodTooltip(props: {
-  active?: boolean;
-  payload?: readonly { dataKey?: unknown; value?: unknown }[];
-}) {
-  const texts = useAppLocalizations();
-  const entry = props.payload?.[0];
-  if (!props.active || entry === undefined) return null;
-  const rod: TrendRod = entry.dataKey === 'week' ? 'week' : 'today';
-  return (
-    <Box
-      role="tooltip"
-      data-testid="trend-tooltip"
-      sx={{
-        px: 1.25,
-        py: 0.75,
-        borderRadius: 2,
-        bgcolor: 'rgba(15, 23, 42, 0.9)',
-        color: AppColors.white,
-        fontSize: 10,
-        fontWeight: 600,
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-      }}
-    >
-      {rodTooltipText(rod, Number(entry.value ?? 0), texts)}
     </Box>
   );
 }
@@ -109,6 +54,20 @@ function LegendDot(props: { colour: string; label: string; dark: boolean }) {
       <Typography component="span" sx={{ fontSize: 12, color: props.dark ? '#CBD5E1' : '#64748B' }}>
         {props.label}
       </Typography>
+    </Stack>
+  );
+}
+
+function ChartLoadFailed(props: { retry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <Stack spacing={1} sx={{ height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {texts.chartCouldNotLoad}
+      </Typography>
+      <Button onClick={props.retry} sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}>
+        {texts.tryAgain}
+      </Button>
     </Stack>
   );
 }

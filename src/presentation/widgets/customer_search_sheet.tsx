@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, FilledInput, InputAdornment, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../../core/constants/app_colors';
 import { useNavigator, type Navigator } from '../../core/navigation/stack_navigator';
@@ -42,7 +42,7 @@ function CustomerSearchSheet() {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 2 }}>
         {texts.searchCustomer}
       </Typography>
-      <TextField
+      <FilledInput
         fullWidth
         autoFocus
         hiddenLabel
@@ -50,21 +50,17 @@ function CustomerSearchSheet() {
         value={phone}
         onChange={(event) => setPhone(event.target.value)}
         placeholder={texts.searchByPhoneNumber}
-        slotProps={{
-          htmlInput: { 'aria-label': texts.searchByPhoneNumber, inputMode: 'tel' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: '#64748B' }} />
-              </InputAdornment>
-            ),
-            sx: {
-              bgcolor: fieldFill,
-              color: '#0F172A',
-              '&:hover, &.Mui-focused': { bgcolor: fieldFill },
-              '& input::placeholder': { color: '#64748B', opacity: 1 },
-            },
-          },
+        inputProps={{ 'aria-label': texts.searchByPhoneNumber, inputMode: 'tel' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon sx={{ color: '#64748B' }} />
+          </InputAdornment>
+        }
+        sx={{
+          bgcolor: fieldFill,
+          color: '#0F172A',
+          '&:hover, &.Mui-focused': { bgcolor: fieldFill },
+          '& input::placeholder': { color: '#64748B', opacity: 1 },
         }}
       />
       <Button

@@ -3,7 +3,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import { pushFadeSlide } from '../../../core/navigation/fade_slide_route';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { AppGuideScreen } from '../guide/app_guide_screen';
+import { AppGuideScreen } from '../lazy_screens';
 
 /** The tappable "App Guide" row of the password form and the quick-unlock face. */
 export function AppGuideLink(props: { colour: string }) {

@@ -34,7 +34,7 @@ import { ManagementHeader } from '../../widgets/management_header';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
 import { useStillShown } from '../../widgets/use_still_shown';
-import { FloatRebalanceSimulatorScreen } from './float_rebalance_simulator_screen';
+import { FloatRebalanceSimulatorScreen } from '../lazy_screens';
 import {
   addFundsChoice,
   AddFundsSheet,

@@ -7,12 +7,14 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { ExpenseLedgerScreen } from '../expense/expense_ledger_screen';
-import { RunnerManagementScreen } from '../runner/runner_management_screen';
-import { SettingsScreen } from '../settings/settings_screen';
-import { DepositScreen } from '../transactions/deposit_screen';
-import { TransactionHistoryScreen } from '../transactions/transaction_history_screen';
-import { WithdrawalScreen } from '../transactions/withdrawal_screen';
+import {
+  DepositScreen,
+  ExpenseLedgerScreen,
+  RunnerManagementScreen,
+  SettingsScreen,
+  TransactionHistoryScreen,
+  WithdrawalScreen,
+} from '../lazy_screens';
 import { useHomeNavigation } from './home_navigation';
 import type { HomeRight } from './home_rights';
 

@@ -5,7 +5,7 @@ import LockResetIcon from '@mui/icons-material/LockReset';
 import { useContainer } from '../../../core/state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { shiftProvider } from '../../providers/shift_provider';
-import { ShiftReconciliationScreen } from '../shift/shift_reconciliation_screen';
+import { ShiftReconciliationScreen } from '../lazy_screens';
 import { shiftStartLine } from './active_shift_line';
 import { useHomeNavigation } from './home_navigation';
 

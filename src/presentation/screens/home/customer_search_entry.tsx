@@ -3,7 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { showCustomerSearch } from '../../widgets/customer_search_sheet';
-import { TransactionHistoryScreen } from '../transactions/transaction_history_screen';
+import { TransactionHistoryScreen } from '../lazy_screens';
 import { historySearchDigits } from './customer_search_digits';
 import { useHomeNavigation } from './home_navigation';
 

@@ -59,6 +59,25 @@ describe('the daily goal card', () => {
     expect(screen.getByTestId('goal-message')).toHaveTextContent(message);
   });
 
+  it('highlights the preset the field reads as, also while typing', async () => {
+    const user = userEvent.setup();
+    renderCard(50000, 0);
+    await user.click(screen.getByRole('button', { name: 'Adjust Goal' }));
+    const pressed = () =>
+      ['30K', '50K', '100K', '150K'].filter(
+        (name) => screen.getByRole('button', { name }).getAttribute('aria-pressed') === 'true',
+      );
+    expect(pressed()).toEqual(['50K']);
+    const field = screen.getByRole('textbox', { name: 'Set Daily Target' });
+    fireEvent.change(field, { target: { value: '30000.0' } });
+    expect(pressed()).toEqual(['30K']);
+    fireEvent.change(field, { target: { value: '999999999999' } });
+    expect(pressed()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: '150K' }));
+    expect(field).toHaveValue('150000');
+    expect(pressed()).toEqual(['150K']);
+  });
+
   it('keeps the sheet open with a red bar when the phone cannot keep the goal, and closes it once it can', async () => {
     const user = userEvent.setup();
     const goals = renderCard(75000.5, 0);

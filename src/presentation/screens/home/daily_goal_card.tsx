@@ -175,8 +175,8 @@ function AdjustGoalSheet(props: { goalAmount: number }) {
   const snackBars = useSnackBars();
   const field = useRef<HTMLInputElement>(null);
   const [initialText] = useState(() => goalFieldText(props.goalAmount));
-  // The text the preset highlight was last worked out from: when the sheet opens, after a
-  // preset tap and when the field gains or loses the keyboard; typing alone leaves it.
+  // The text the preset highlight is worked out from. It follows typing too: a preset left
+  // highlighted beside another amount would tell the cashier a goal they are not setting.
   const [drawnText, setDrawnText] = useState(initialText);
   const redraw = () => setDrawnText(field.current?.value ?? '');
 
@@ -215,8 +215,7 @@ function AdjustGoalSheet(props: { goalAmount: number }) {
         inputRef={field}
         defaultValue={initialText}
         fullWidth
-        onFocus={redraw}
-        onBlur={redraw}
+        onChange={redraw}
         startAdornment={
           <InputAdornment
             position="start"

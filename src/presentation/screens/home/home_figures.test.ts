@@ -157,18 +157,19 @@ describe('the performance score', () => {
 
 describe('the sync status pill', () => {
   it.each([
-    // online, dashboard error, syncing, pending → state, spinner, badge
-    [true, null, false, 0, 'live', false, null],
-    [true, 'Connection error', false, 0, 'syncError', false, null],
-    [false, null, false, 0, 'offline', false, null],
-    [false, 'Connection error', false, 0, 'offline', false, null],
-    [true, null, true, 3, 'live', true, 3],
-    [false, null, true, 1, 'offline', true, 1],
-    [true, 'Server error: 500', true, 2, 'syncError', true, 2],
+    // online, dashboard error, sync error, syncing, pending → state, spinner, badge
+    [true, null, null, false, 0, 'live', false, null],
+    [true, 'Connection error', null, false, 0, 'syncError', false, null],
+    [true, null, 'Session expired.', false, 0, 'syncError', false, null],
+    [false, null, null, false, 0, 'offline', false, null],
+    [false, 'Connection error', 'Connection error', false, 0, 'offline', false, null],
+    [true, null, null, true, 3, 'live', true, 3],
+    [false, null, null, true, 1, 'offline', true, 1],
+    [true, 'Server error: 500', null, true, 2, 'syncError', true, 2],
   ] as const)(
-    'online %s, error %s, syncing %s, %d pending',
-    (isOnline, dashboardError, isSyncing, pendingCount, state, spinning, badge) => {
-      expect(syncPill({ isOnline, dashboardError, isSyncing, pendingCount })).toEqual({
+    'online %s, dashboard error %s, sync error %s, syncing %s, %d pending',
+    (isOnline, dashboardError, syncError, isSyncing, pendingCount, state, spinning, badge) => {
+      expect(syncPill({ isOnline, dashboardError, syncError, isSyncing, pendingCount })).toEqual({
         state,
         spinning,
         badge,

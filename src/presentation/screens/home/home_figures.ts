@@ -101,17 +101,20 @@ export interface SyncPill {
 
 /**
  * What the sync status pill shows. Online is the device's reachability alone: a phone without
- * a connection never says "LIVE", whatever the last load brought.
+ * a connection never says "LIVE", whatever the last load brought. A failed sync run (a refused
+ * session, a pull the server could not answer) is an error as much as a failed dashboard load.
  */
 export function syncPill(input: {
   readonly isOnline: boolean;
   readonly dashboardError: string | null;
+  /** Why the last sync run failed; null once one has run without error. */
+  readonly syncError: string | null;
   readonly isSyncing: boolean;
   readonly pendingCount: number;
 }): SyncPill {
   let state: SyncPillState = 'live';
   if (!input.isOnline) state = 'offline';
-  else if (input.dashboardError !== null) state = 'syncError';
+  else if (input.dashboardError !== null || input.syncError !== null) state = 'syncError';
   return {
     state,
     spinning: input.isSyncing,

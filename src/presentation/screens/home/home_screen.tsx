@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import { connectivityServiceProvider } from '../../../core/network/connectivity_service';
 import { useContainer, useWatch } from '../../../core/state';
 import { dashboardMoney } from '../../../core/utils/formatters';
+import { whenIdle } from '../../../core/utils/when_idle';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { dailyGoalProvider } from '../../providers/daily_goal_provider';
@@ -14,6 +15,7 @@ import { transactionProvider } from '../../providers/transaction_provider';
 import { ChartsCard } from '../../widgets/charts_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DashboardSkeleton } from '../../widgets/skeleton_loader';
+import { prefetchScreens } from '../lazy_screens';
 import { ActionGrid } from './action_grid';
 import { ActiveShiftCard } from './active_shift_card';
 import { CashierStats } from './cashier_stats';
@@ -120,6 +122,9 @@ export function HomeScreen() {
     transactionCount: transactions.length,
   });
 
+  // Once the figures are in, the other screens' code comes while the cashier reads them.
+  useEffect(() => (skeleton ? undefined : whenIdle(() => void prefetchScreens())), [skeleton]);
+
   const rights = homeRights(user);
 
   return (
@@ -144,6 +149,7 @@ export function HomeScreen() {
                     pill={syncPill({
                       isOnline,
                       dashboardError: dashboard.error,
+                      syncError: sync.lastError,
                       isSyncing: sync.isSyncing,
                       pendingCount: sync.pendingCount,
                     })}

@@ -5,7 +5,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { formatDate, type MoneyFormat } from '../../../core/utils/formatters';
 import type { Transaction } from '../../../data/models/transaction_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { TransactionHistoryScreen } from '../transactions/transaction_history_screen';
+import { TransactionHistoryScreen } from '../lazy_screens';
 import { activityAmountText, isMoneyIn, moneyInColour, moneyOutColour } from './activity_figures';
 import { HomeListTile } from './home_list_tile';
 import { useHomeNavigation } from './home_navigation';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import { useNavigator } from '../../../core/navigation/stack_navigator';
+import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_navigator';
 import { checkPin } from '../../../core/utils/pin_protection';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { useSheetStillOpen, useSheetTitleId } from '../../widgets/bottom_sheet';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { usePinEntry, type FourDigitsOutcome } from '../../widgets/pin_entry';
 import { PinDots, PinErrorLine, PinKeypad } from '../../widgets/pin_keypad';
 import { useSnackBars } from '../../widgets/snack_bars';
@@ -20,7 +20,7 @@ export type StorePin = (pin: string) => Promise<void>;
 function useHandOver(successText: string) {
   const navigator = useNavigator();
   const snackBars = useSnackBars();
-  const sheetOpen = useSheetStillOpen();
+  const sheetIsCurrent = useRouteIsCurrent();
   return async (store: StorePin, pin: string): Promise<FourDigitsOutcome> => {
     let failure: unknown = null;
     try {
@@ -29,8 +29,9 @@ function useHandOver(successText: string) {
       console.log(`DEBUG: [PIN] Not stored: ${String(error)}`);
       failure = error;
     }
-    // Dismissed meanwhile, the sheet is gone already; what was stored stays stored.
-    if (sheetOpen.current) navigator.pop();
+    // Dismissed meanwhile, the sheet is gone already and popping would close the screen
+    // beneath; what was stored stays stored.
+    if (sheetIsCurrent()) navigator.pop();
     if (failure === null) snackBars.showSuccess(successText);
     else snackBars.showError(failure);
     return null;

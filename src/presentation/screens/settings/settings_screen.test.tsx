@@ -1,8 +1,8 @@
 import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlainRoute } from '../../../core/navigation/fade_slide_route';
-import { StackNavigator } from '../../../core/navigation/stack_navigator';
+import { PlainRoute, pushFadeSlide } from '../../../core/navigation/fade_slide_route';
+import { StackNavigator, useNavigator } from '../../../core/navigation/stack_navigator';
 import { ProviderScope, setAppContainer, type ProviderContainer } from '../../../core/state';
 import { protectPin } from '../../../core/utils/pin_protection';
 import { localStoreProvider } from '../../../data/datasources/local/local_store';
@@ -69,11 +69,14 @@ async function showSettings(
     language = 'en',
     phone = new FakeBiometrics(),
     refusedLinks = [],
+    overAnother = false,
   }: {
     lost?: Lost;
     language?: 'en' | 'sw';
     phone?: FakeBiometrics;
     refusedLinks?: string[];
+    /** Opened over another screen, as the home opens it, so a stray pop would close it. */
+    overAnother?: boolean;
   } = {},
 ) {
   biometrics = phone;
@@ -93,12 +96,23 @@ async function showSettings(
     <ProviderScope container={container}>
       <AppearanceScope>
         <SnackBarScope>
-          <StackNavigator initial={PlainRoute(<SettingsScreen />)} />
+          <StackNavigator initial={PlainRoute(overAnother ? <Opener /> : <SettingsScreen />)} />
         </SnackBarScope>
       </AppearanceScope>
     </ProviderScope>,
   );
+  if (overAnother) {
+    await userEvent.click(screen.getByRole('button', { name: 'open settings' }));
+    await screen.findByTestId('settings-screen');
+  }
   if (language === 'sw') await screen.findByRole('heading', { name: 'Mipangilio' });
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button onClick={() => void pushFadeSlide(navigator, <SettingsScreen />)}>open settings</button>
+  );
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
@@ -346,6 +360,31 @@ describe('PIN sheets', { timeout: 30_000 }, () => {
     await overlayGone();
     expect(storedPin()).toBeUndefined();
     expect(tile('PIN Access')).toHaveAccessibleDescription('Secure your app with a PIN');
+  });
+
+  it('stores a PIN whose sheet was dismissed while it was stored, closing nothing else', async () => {
+    const user = userEvent.setup();
+    await showSettings({}, { overAnother: true });
+    const put = store.settingsBox.put.bind(store.settingsBox);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(store.settingsBox, 'put').mockImplementation(async (key, value) => {
+      if (key === 'pin_code') await held;
+      return put(key, value);
+    });
+    await user.click(tile('PIN Access'));
+    await press('24682468');
+    await user.keyboard('{Escape}');
+    await overlayGone();
+
+    release();
+    await waitFor(() => expect(storedPin()).toMatch(/^pbkdf2-sha256\$/), { timeout: 5000 });
+    expect(await screen.findByText('PIN set successfully')).toBeVisible();
+    // Still covered by the settings screen: nothing popped it.
+    expect(screen.queryByRole('button', { name: 'open settings' })).not.toBeInTheDocument();
+    await waitFor(() =>
+      expect(tile('PIN Access')).toHaveAccessibleDescription('Change current access PIN'),
+    );
   });
 
   it('says so in red, and keeps the PIN there was, when it cannot be stored', async () => {

@@ -38,11 +38,13 @@ import { showAppDialog } from '../../widgets/app_dialog';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useStillShown } from '../../widgets/use_still_shown';
-import { FloatManagementScreen } from '../float/float_management_screen';
-import { AppGuideScreen } from '../guide/app_guide_screen';
-import { CommissionManagementScreen } from '../management/commission_management_screen';
-import { UsersManagementScreen } from '../management/users_management_screen';
-import { SmsSettingsScreen } from '../sms/sms_settings_screen';
+import {
+  AppGuideScreen,
+  CommissionManagementScreen,
+  FloatManagementScreen,
+  SmsSettingsScreen,
+  UsersManagementScreen,
+} from '../lazy_screens';
 import { ChoiceSheet } from './choice_sheet';
 import { BiometricTile } from './biometric_tile';
 import { DataLossDialog } from './data_loss_dialog';

@@ -1,11 +1,11 @@
-import { useId, useState, type RefObject } from 'react';
+import { useId, useState } from 'react';
 import { Box, Button, TextField, Typography, useTheme } from '@mui/material';
 import { AppColors } from '../../../core/constants/app_colors';
-import { useNavigator } from '../../../core/navigation/stack_navigator';
+import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_navigator';
 import { smsPatternKey } from '../../../data/datasources/local/settings_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useSheetStillOpen, useSheetTitleId } from '../../widgets/bottom_sheet';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SheetHandle } from '../settings/choice_sheet';
@@ -25,8 +25,8 @@ export function readStoredSamples(operator: string): { cashIn: string; cashOut: 
 
 /**
  * The sample cash-in and cash-out messages of one operator, starting from `stored`.
- * Saving stores both, trimmed, one after the other; then, while the screen that opened it is
- * still shown, closes and says so on the brand blue. A failed write stops the save and leaves
+ * Saving stores both, trimmed, one after the other; then, while the sheet is still open over
+ * its screen, closes and says so on the brand blue. A failed write stops the save and leaves
  * the sheet open with what was typed.
  */
 export function SmsSampleSheet(props: {
@@ -36,11 +36,10 @@ export function SmsSampleSheet(props: {
   /** English texts where `texts` is null. */
   fallback: AppLocalizations;
   stored: { cashIn: string; cashOut: string };
-  screenShown: RefObject<boolean>;
 }) {
   const navigator = useNavigator();
   const snackBars = useSnackBars();
-  const sheetOpen = useSheetStillOpen();
+  const sheetIsCurrent = useRouteIsCurrent();
   const keyboardInset = useKeyboardInset();
   const light = useTheme().palette.mode === 'light';
   const texts = props.texts ?? props.fallback;
@@ -66,8 +65,9 @@ export function SmsSampleSheet(props: {
       setSaving(false);
       return;
     }
-    // Dismissed meanwhile, there is nothing left to close.
-    if (!props.screenShown.current || !sheetOpen.current) return;
+    // Dismissed meanwhile (or the screen closed with it), there is nothing left to close:
+    // popping would close the screen.
+    if (!sheetIsCurrent()) return;
     navigator.pop();
     snackBars.show(texts.detectionReferencesUpdated(props.operator), { tone: 'brand' });
   }

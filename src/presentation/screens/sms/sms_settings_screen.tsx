@@ -12,7 +12,6 @@ import { AppLocalizations, useAppLocalizations } from '../../../l10n/app_localiz
 import { smsServiceProvider } from '../../../services/sms_service';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { ManagementHeader } from '../../widgets/management_header';
-import { useStillShown } from '../../widgets/use_still_shown';
 import { mutedText } from '../settings/settings_tiles';
 import { smsOperators, type SmsOperator } from './sms_operators';
 import { readStoredSamples, SmsSampleSheet } from './sms_sample_sheet';
@@ -29,7 +28,6 @@ export function SmsSettingsScreen() {
   const navigator = useNavigator();
   const activeTexts = AppLocalizations.of();
   const texts = useAppLocalizations();
-  const shown = useStillShown();
   const detecting = container.read(smsServiceProvider).isListening;
 
   function openSamples(operator: string) {
@@ -40,7 +38,6 @@ export function SmsSettingsScreen() {
         texts={activeTexts}
         fallback={texts}
         stored={readStoredSamples(operator)}
-        screenShown={shown}
       />,
     );
   }

@@ -113,6 +113,9 @@ function RowBadge(props: { transaction: Transaction }) {
   }
 }
 
+/** The length of a sum, sign and symbol included, beyond which a row sets it smaller. */
+const longAmount = 18;
+
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** One row of the history; a tap opens its details. */
@@ -120,6 +123,7 @@ export function TransactionCard(props: { transaction: Transaction }) {
   const { transaction } = props;
   const navigator = useNavigator();
   const look = typeLook(transaction);
+  const amount = signedAmount(transaction, look);
   return (
     <ButtonBase
       onClick={() =>
@@ -139,7 +143,8 @@ export function TransactionCard(props: { transaction: Transaction }) {
       })}
     >
       <TypeIcon look={look} size={40} />
-      <Box sx={{ flex: '1 1 0', minWidth: 96 }}>
+      {/* Room for the phone to show more than its first digit beside a long sum. */}
+      <Box sx={{ flex: '1 1 0', minWidth: 128 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, ...oneLine }}>{look.label}</Typography>
         <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary', minWidth: 0, ...oneLine }}>
@@ -155,10 +160,11 @@ export function TransactionCard(props: { transaction: Transaction }) {
         </Stack>
       </Box>
       <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flex: '0 1 auto', minWidth: 0 }}>
-        {/* A sum too long for the row breaks onto a second line rather than being cut. */}
+        {/* A sum too long for the row takes smaller type and breaks onto a second line rather
+            than being cut. */}
         <Typography
           sx={{
-            fontSize: 15,
+            fontSize: amount.length > longAmount ? 13 : 15,
             fontWeight: 800,
             lineHeight: 1.2,
             color: look.colour,
@@ -166,7 +172,7 @@ export function TransactionCard(props: { transaction: Transaction }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {signedAmount(transaction, look)}
+          {amount}
         </Typography>
         <RowBadge transaction={transaction} />
       </Stack>

@@ -1,0 +1,63 @@
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import type { LoadFallback } from '../../core/navigation/lazy_view';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { TitleBar } from './title_bar';
+
+// A screen whose code comes from the phone's cache is there within a frame or two: the wait
+// shows only once it is long enough to notice, so a fast load never flashes a spinner.
+const appearLate = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+function ScreenLoading() {
+  const texts = useAppLocalizations();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        animation: `${appearLate} 200ms 300ms both`,
+      }}
+    >
+      <TitleBar title="" />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    </Box>
+  );
+}
+
+function ScreenLoadFailed(props: { retry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <>
+      <TitleBar title="" />
+      <Stack
+        role="alert"
+        spacing={2}
+        sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center' }}
+      >
+        <CloudOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {texts.screenCouldNotOpen}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {texts.checkConnectionAndRetry}
+        </Typography>
+        <Button variant="contained" onClick={props.retry} sx={{ minHeight: 48, px: 4 }}>
+          {texts.tryAgain}
+        </Button>
+      </Stack>
+    </>
+  );
+}
+
+/** What a screen opened on demand shows until its code is there, or when it could not be fetched. */
+export const screenLoadFallback: LoadFallback = {
+  loading: <ScreenLoading />,
+  failed: (retry) => <ScreenLoadFailed retry={retry} />,
+};
