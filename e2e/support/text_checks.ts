@@ -92,9 +92,12 @@ export async function expectNothingCutOff(page: Page, name: string): Promise<voi
         );
         continue;
       }
-      // A row that scrolls sideways (chips) shows the rest of itself on a swipe.
-      const row = element.closest('[role="radiogroup"], [role="tablist"]');
-      const scrolls = row !== null && getComputedStyle(row).overflowX !== 'visible';
+      // A row that scrolls sideways (chips, quick actions) shows the rest of itself on a swipe.
+      let scrolls = false;
+      for (let up = element.parentElement; up && !scrolls; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        scrolls = overflow === 'auto' || overflow === 'scroll';
+      }
       if (!scrolls && (run.right > innerWidth + 1 || run.left < -1)) {
         found.push(`${describe(element, text)} runs past the window`);
       }
