@@ -63,6 +63,8 @@ for (const language of languages) {
     await expect(count).toHaveValue('2870000');
     await expect(page.getByText('Drawer Balanced Perfectly!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close & Balance Drawer' })).toBeEnabled();
+    // The petty-cash screen's snack bar has gone: its fading out is not the shift screen's look.
+    await expect(page.getByText('Expense logged successfully!')).toBeHidden();
     await saveScreenshots(page, 'shift-balanced');
     await expectAccessible(page, 'shift-balanced');
 

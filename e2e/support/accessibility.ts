@@ -32,7 +32,8 @@ async function settled(page: Page): Promise<void> {
 /**
  * Controls whose touch area is smaller than a thumb, as "name: width x height". The area is
  * what the browser hits around the control's centre (so a pseudo-element that widens it counts,
- * and a neighbour laid over it does not); controls out of view, covered or disabled are left out.
+ * and a neighbour laid over it does not); controls out of view (wholly or partly scrolled out of
+ * their page), covered or disabled are left out.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -52,6 +53,16 @@ async function smallTargets(page: Page): Promise<string[]> {
         const box = target.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (getComputedStyle(target).pointerEvents === 'none') continue;
+        // One scrolled partly out of its page is measured once it is scrolled into view.
+        let clipped = false;
+        for (let up = target.parentElement; up && up !== document.body; up = up.parentElement) {
+          const scrolls = getComputedStyle(up).overflowY;
+          if (scrolls !== 'auto' && scrolls !== 'scroll') continue;
+          const frame = up.getBoundingClientRect();
+          clipped = box.top < frame.top - 1 || box.bottom > frame.bottom + 1;
+          if (clipped) break;
+        }
+        if (clipped) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         if (x < half || y < half || x > innerWidth - half || y > innerHeight - half) continue;
