@@ -7,7 +7,7 @@
  *
  *   npm run bench:recording
  *
- * The report is printed and written to bench/results/<date>-app-recording-<cores>-cores.md.
+ * The report is printed and written to bench/results/<date>-<time>-app-recording-<cores>-cores.md.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -21,8 +21,10 @@ import { startPhone, type Phone } from '../src/test_support/phone';
 import { cashIn } from '../src/test_support/records';
 import { demo, startTestServer, tokenOf } from '../src/test_support/server';
 import { syncedAgain, transactionRecord } from './support/records.ts';
+import { resultsStamp } from './support/result_names.ts';
 import { median } from './support/stats.ts';
 
+const runStarted = new Date();
 const storedCounts = [0, 10_000] as const;
 const recordingsPerCase = Number(process.env.BENCH_RUNS ?? 40);
 const warmUps = 5;
@@ -114,7 +116,9 @@ const report = [
   '',
 ].join('\n');
 print(report);
-const day = new Date().toISOString().slice(0, 10);
 const directory = join(import.meta.dirname, 'results');
 await mkdir(directory, { recursive: true });
-await writeFile(join(directory, `${day}-app-recording-${cores}-cores.md`), report);
+await writeFile(
+  join(directory, `${resultsStamp(runStarted)}-app-recording-${cores}-cores.md`),
+  report,
+);

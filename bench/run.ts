@@ -9,6 +9,7 @@ import { benchOptions, type BenchOptions } from './support/options.ts';
 import { formatCount } from './report/format.ts';
 import { chromiumGoals, nodeGoals } from './report/goals.ts';
 import { renderTarget, type TargetResults } from './report/render.ts';
+import { resultsStamp } from './support/result_names.ts';
 
 const resultsDirectory = fileURLToPath(new URL('./results/', import.meta.url));
 
@@ -28,7 +29,7 @@ function header(
     `- Date: ${started.toISOString()}`,
     `- Machine: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB memory, ${type()} ${release()}`,
     `- Node ${process.versions.node}${chromium ? `; Chromium ${chromium}` : ''}`,
-    `- Run: ${options.quick ? 'quick' : 'full'}; N = ${options.sizes.map(formatCount).join(', ')}; ${options.runs === 1 ? 'one run each' : `${options.runs} runs each, median quoted`}; seed ${options.seed}; time limit ${options.limitMs / 1000} s per measurement`,
+    `- Run: ${options.quick ? 'quick' : 'full'}; N = ${options.sizes.map(formatCount).join(', ')} (opens: ${options.openSizes.map(formatCount).join(', ')}); ${options.runs === 1 ? 'one run each' : `${options.runs} runs each, median quoted`}; seed ${options.seed}; time limit ${options.limitMs / 1000} s per measurement`,
     `- Load average (1 min) at the start and at the end: ${load.map((value) => value.toFixed(1)).join(' and ')} — the machine is shared, so absolute times are noisy; the ratios within one run are what to read`,
     `- "Vesk vs it" is the peer's median time over Vesk's: "3.0× faster" means Vesk took a third of the peer's time.`,
   ];
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     const cells = await runNode(options, log);
     const results: TargetResults = {
       target: 'Node',
+      fresh: 'process',
       peers: selectedPeers(options, nodePeers),
       cells,
       getCount: options.getCount,
@@ -64,7 +66,7 @@ async function main(): Promise<void> {
   process.stdout.write(report);
   await mkdir(resultsDirectory, { recursive: true });
   const targets = options.targets.length === 2 ? '' : `-${options.targets.join('-')}`;
-  const name = `${started.toISOString().slice(0, 10)}-${options.quick ? 'quick' : 'full'}${targets}-${cpus().length}-cores.md`;
+  const name = `${resultsStamp(started)}-${options.quick ? 'quick' : 'full'}${targets}-${cpus().length}-cores.md`;
   await writeFile(`${resultsDirectory}${name}`, report);
   log(`Written to bench/results/${name}`);
 }

@@ -102,6 +102,7 @@ export async function runChromium(
       version: /Chrome\/(\S+)/.exec(userAgent)?.[1] ?? userAgent,
       results: {
         target: 'Chromium',
+        fresh: 'tab',
         peers: selected,
         cells,
         getCount: options.browserGetCount,

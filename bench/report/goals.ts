@@ -1,7 +1,8 @@
 import type { Durability } from '../workloads/bench_store.ts';
 import type { WorkloadId } from '../workloads/workloads.ts';
+import { floorName } from '../peers/json_floor_peer.ts';
 import { formatCount, formatRatio } from './format.ts';
-import { cellOf, type TargetResults } from './render.ts';
+import { cellOf, headlineSize, type TargetResults } from './render.ts';
 import { compare, summarize, type Comparison } from './summary.ts';
 
 /** Vesk against one peer in one cell. */
@@ -31,10 +32,6 @@ function where(comparison: CellComparison): string {
   return `${comparison.workload}${tier} at N = ${formatCount(comparison.n)} against ${comparison.peer} (${ratio})`;
 }
 
-function largest(results: TargetResults): number {
-  return Math.max(...results.cells.map((cell) => cell.n));
-}
-
 /** Vesk must be ahead of these on every workload. */
 function aheadEverywhere(results: TargetResults, peers: readonly string[]): string {
   const measured = comparisons(results, peers);
@@ -52,13 +49,30 @@ function ratiosAt(
   workloads: readonly WorkloadId[],
   durability: Durability,
 ): CellComparison[] {
-  const n = largest(results);
+  const n = headlineSize(results);
   return comparisons(results, peers).filter(
     (comparison) =>
       comparison.n === n &&
       comparison.durability === durability &&
       workloads.includes(comparison.workload),
   );
+}
+
+/** Vesk's open against the floor (read + `JSON.parse` of the same records), at every N. */
+function openNearTheFloor(results: TargetResults): string[] {
+  const lines: string[] = [];
+  for (const comparison of comparisons(results, [floorName])) {
+    if (comparison.perOperation || comparison.atLeast) continue;
+    const times = 1 / comparison.ratio;
+    const met = times <= 2 ? 'met' : 'not met';
+    lines.push(
+      `  - ${comparison.workload} at N = ${formatCount(comparison.n)}: ${times.toFixed(2)}× the floor, ${met}`,
+    );
+  }
+  return [
+    `- Open within 2× of the floor (${floorName} of the same records):`,
+    ...(lines.length > 0 ? lines : ['  - not measured']),
+  ];
 }
 
 export function nodeGoals(results: TargetResults): string {
@@ -71,8 +85,9 @@ export function nodeGoals(results: TargetResults): string {
   const lines = durable.map((comparison) => `  - ${where(comparison)}`);
   return [
     aheadEverywhere(results, ['nedb', 'dirty']),
-    `- Close to the native stores on durable awaited writes (tier (b), N = ${formatCount(largest(results))}):`,
+    `- Close to the native stores on durable awaited writes (tier (b), N = ${formatCount(headlineSize(results))}):`,
     ...(lines.length > 0 ? lines : ['  - not measured']),
+    ...openNearTheFloor(results),
   ].join('\n');
 }
 
@@ -90,7 +105,8 @@ export function chromiumGoals(results: TargetResults): string {
     }
   }
   return [
-    `- At least five times faster than IndexedDB on awaited puts (N = ${formatCount(largest(results))}):`,
+    `- At least five times faster than IndexedDB on awaited puts (N = ${formatCount(headlineSize(results))}):`,
     ...(lines.length > 0 ? lines : ['  - not measured']),
+    ...openNearTheFloor(results),
   ].join('\n');
 }

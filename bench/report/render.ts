@@ -1,12 +1,14 @@
 import { cellId, tiersOf, type Cell } from '../support/matrix.ts';
 import type { Durability, PeerInfo } from '../workloads/bench_store.ts';
-import { workloads, type Workload } from '../workloads/workloads.ts';
+import { workloadById, workloads, type Workload } from '../workloads/workloads.ts';
 import { formatBytes, formatCount, formatMs, formatRatio } from './format.ts';
 import { compare, summarize, type Summary } from './summary.ts';
 
 export interface TargetResults {
   /** "Node" or "Chromium". */
   readonly target: string;
+  /** Where each open is timed afresh: "process" on Node, "tab" in Chromium. */
+  readonly fresh: string;
   readonly peers: readonly PeerInfo[];
   readonly cells: readonly Cell[];
   readonly getCount: number;
@@ -30,6 +32,14 @@ export function cellOf(
 
 function sizesOf(results: TargetResults): number[] {
   return [...new Set(results.cells.map((cell) => cell.n))].sort((a, b) => a - b);
+}
+
+/** The largest N of the workloads other than the opens, which also run at larger ones. */
+export function headlineSize(results: TargetResults): number {
+  const sizes = results.cells
+    .filter((cell) => workloadById(cell.workload).kind !== 'open')
+    .map((cell) => cell.n);
+  return Math.max(...(sizes.length > 0 ? sizes : results.cells.map((cell) => cell.n)));
 }
 
 function measuredWorkloads(results: TargetResults): Workload[] {
@@ -102,15 +112,16 @@ function workloadTable(
 }
 
 function workloadTitle(results: TargetResults, workload: Workload): string {
-  return workload.id === 'get'
-    ? `${formatCount(results.getCount)} random gets on N records`
+  if (workload.id === 'get') return `${formatCount(results.getCount)} random gets on N records`;
+  return workload.kind === 'open'
+    ? `${workload.title}, in a fresh ${results.fresh}`
     : workload.title;
 }
 
 /** Vesk against every peer at the largest N, one row per workload and tier. */
 function headlineTable(results: TargetResults): string {
   const vesk = veskName(results);
-  const n = Math.max(...sizesOf(results));
+  const n = headlineSize(results);
   const others = results.peers.filter((peer) => peer.name !== vesk);
   const rows: string[][] = [];
   for (const workload of measuredWorkloads(results)) {

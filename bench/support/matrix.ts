@@ -1,4 +1,9 @@
-import { supports, type Durability, type PeerInfo } from '../workloads/bench_store.ts';
+import {
+  runsWorkloadsOf,
+  supports,
+  type Durability,
+  type PeerInfo,
+} from '../workloads/bench_store.ts';
 import type { MeasureJob, Measurement } from '../workloads/measure.ts';
 import { workloadById, workloads, type Workload, type WorkloadId } from '../workloads/workloads.ts';
 import type { BenchOptions } from './options.ts';
@@ -32,6 +37,10 @@ export function selectedPeers<P extends PeerInfo>(options: BenchOptions, peers: 
   );
 }
 
+export function sizesOf(workload: Workload, options: BenchOptions): readonly number[] {
+  return workload.kind === 'open' ? options.openSizes : options.sizes;
+}
+
 export function tiersOf(workload: Workload): (Durability | undefined)[] {
   return workload.kind === 'write' ? ['buffered', 'flushed'] : [undefined];
 }
@@ -48,11 +57,15 @@ export async function runMatrix(
 ): Promise<Cell[]> {
   const cells = new Map<string, Cell>();
   const cutShort = new Map<string, number>();
-  for (const n of [...options.sizes].sort((a, b) => a - b)) {
+  const allSizes = new Set([...options.sizes, ...options.openSizes]);
+  for (const n of [...allSizes].sort((a, b) => a - b)) {
     for (const workload of selectedWorkloads(options)) {
+      if (!sizesOf(workload, options).includes(n)) continue;
       for (const durability of tiersOf(workload)) {
         const running = peers.filter(
-          (peer) => durability === undefined || supports(peer, durability),
+          (peer) =>
+            runsWorkloadsOf(peer, workload.kind) &&
+            (durability === undefined || supports(peer, durability)),
         );
         for (const peer of running) {
           const cell: Cell = { workload: workload.id, durability, n, peer: peer.name, results: [] };

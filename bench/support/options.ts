@@ -2,6 +2,8 @@
 export interface BenchOptions {
   readonly quick: boolean;
   readonly sizes: readonly number[];
+  /** The sizes of the open workloads: an open is quick to time, even of many records. */
+  readonly openSizes: readonly number[];
   readonly runs: number;
   readonly seed: number;
   /** Per measurement: a workload still running after this long stops and is reported so. */
@@ -19,6 +21,7 @@ export type Target = 'node' | 'chromium';
 export const usage = `npm run bench [-- --quick] [-- --n=1000,10000] ...
   BENCH_QUICK=1          N of 1,000 and 10,000, fewer gets, a shorter time limit
   BENCH_N=1000,10000     the sizes to run
+  BENCH_OPEN_N=100000    the sizes of the open workloads (default: BENCH_N and 100,000)
   BENCH_RUNS=3           runs per measurement; the median is reported
   BENCH_SEED=20250101    seed of the generated data
   BENCH_LIMIT_S=120      time limit of one measurement, in seconds
@@ -60,14 +63,17 @@ export function benchOptions(argv: readonly string[], env: NodeJS.ProcessEnv): B
   const given = settings(argv, env);
   const quick = given.has('quick') && given.get('quick') !== '0';
   const sizes = list(given.get('n')).map((size) => positive('BENCH_N', size, 0));
+  const openSizes = list(given.get('open_n')).map((size) => positive('BENCH_OPEN_N', size, 0));
   const targets = list(given.get('targets') ?? 'node,chromium');
   for (const target of targets) {
     if (target !== 'node' && target !== 'chromium') throw new Error(`Unknown target "${target}"`);
   }
   const getCount = positive('BENCH_GETS', given.get('gets'), quick ? 100_000 : 1_000_000);
+  const chosenSizes = sizes.length > 0 ? sizes : quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];
   return {
     quick,
-    sizes: sizes.length > 0 ? sizes : quick ? [1_000, 10_000] : [1_000, 10_000, 100_000],
+    sizes: chosenSizes,
+    openSizes: openSizes.length > 0 ? openSizes : [...new Set([...chosenSizes, 100_000])],
     runs: positive('BENCH_RUNS', given.get('runs'), 3),
     seed: positive('BENCH_SEED', given.get('seed'), 20250101),
     limitMs: positive('BENCH_LIMIT_S', given.get('limit_s'), quick ? 20 : 120) * 1000,

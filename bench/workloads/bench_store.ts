@@ -1,3 +1,5 @@
+import type { WorkloadKind } from './workloads.ts';
+
 /** Whether a write is acknowledged once the operating system has it, or once it is on disk. */
 export type Durability = 'buffered' | 'flushed';
 
@@ -30,12 +32,18 @@ export interface Peer<Location> {
   readonly buffered: string;
   /** How it is set up to flush before acknowledging; absent when it cannot. */
   readonly flushed?: string;
+  /** Only the workloads of these kinds run it (a baseline); every workload when absent. */
+  readonly only?: readonly WorkloadKind[];
   open(location: Location, durability: Durability): Promise<BenchStore>;
 }
 
 /** What the reports say of a peer. */
-export type PeerInfo = Pick<Peer<unknown>, 'name' | 'buffered' | 'flushed'>;
+export type PeerInfo = Pick<Peer<unknown>, 'name' | 'buffered' | 'flushed' | 'only'>;
 
 export function supports(peer: PeerInfo, durability: Durability): boolean {
   return durability === 'buffered' || peer.flushed !== undefined;
+}
+
+export function runsWorkloadsOf(peer: PeerInfo, kind: WorkloadKind): boolean {
+  return peer.only === undefined || peer.only.includes(kind);
 }

@@ -54,7 +54,7 @@ const define = (
 ): Workload => ({ id, title, kind, prefilled, tracksSize });
 
 export const workloads: readonly Workload[] = [
-  define('open', 'Open and load N records, in a fresh process', 'open', true),
+  define('open', 'Open and load N records', 'open', true),
   define(
     'open-dead',
     `Open and load N records with dead frames (${Math.round(deadShare * 100)} % rewritten)`,

@@ -1,11 +1,46 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, chromium, type BrowserContext } from '@playwright/test';
+import {
+  test as base,
+  chromium,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from '@playwright/test';
 import { demoSeed, demoSettingsFromEnv, startServer, type RunningServer } from 'zalivo-server';
 import { chromiumExecutable } from './chromium.ts';
 
 export const demo = demoSettingsFromEnv({});
+
+type Profile = { context: BrowserContext; dir: string; relaunch(): Promise<BrowserContext> };
+
+/** Opens a browser profile in a directory of its own, hands it to `use`, and removes it after. */
+async function usePersistentProfile(
+  options: Pick<BrowserContextOptions, 'viewport' | 'serviceWorkers'>,
+  use: (profile: Profile) => Promise<void>,
+): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zalivo-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: chromiumExecutable(),
+      ...options,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+  let context = await launch();
+  await use({
+    get context() {
+      return context;
+    },
+    dir,
+    async relaunch() {
+      await context.close().catch(() => {});
+      context = await launch();
+      return context;
+    },
+  });
+  await context.close().catch(() => {});
+  await rm(dir, { recursive: true, force: true });
+}
 
 interface Fixtures {
   /** A server of this test's own, freshly seeded with the demo tenant, serving the built app. */
@@ -14,7 +49,9 @@ interface Fixtures {
    * A browser profile on disk: unlike the default context, it keeps the origin's file system
    * across reloads, and `relaunch` reopens the same profile in a new browser process.
    */
-  profile: { context: BrowserContext; dir: string; relaunch(): Promise<BrowserContext> };
+  profile: Profile;
+  /** Another profile like `profile`: a second phone. */
+  secondProfile: Profile;
 }
 
 export const test = base.extend<Fixtures>({
@@ -32,28 +69,11 @@ export const test = base.extend<Fixtures>({
     await context.close();
   },
   profile: async ({ viewport, serviceWorkers, server: _server }, use) => {
-    const dir = await mkdtemp(join(tmpdir(), 'zalivo-profile-'));
-    const launch = () =>
-      chromium.launchPersistentContext(dir, {
-        executablePath: chromiumExecutable(),
-        viewport,
-        serviceWorkers,
-        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-      });
-    let context = await launch();
-    await use({
-      get context() {
-        return context;
-      },
-      dir,
-      async relaunch() {
-        await context.close().catch(() => {});
-        context = await launch();
-        return context;
-      },
-    });
-    await context.close().catch(() => {});
-    await rm(dir, { recursive: true, force: true });
+    await usePersistentProfile({ viewport, serviceWorkers }, use);
+  },
+  // A second phone of the same shop, for a test that follows two people at once.
+  secondProfile: async ({ viewport, serviceWorkers, server: _server }, use) => {
+    await usePersistentProfile({ viewport, serviceWorkers }, use);
   },
 });
 

@@ -1,4 +1,5 @@
 import { OpfsFileSystem } from 'vesk/browser';
+import { jsonFloorPeer } from '../../peers/json_floor_peer.ts';
 import { veskPeer } from '../../peers/vesk_peer.ts';
 import type { Peer } from '../../workloads/bench_store.ts';
 import { measure, type Measurement } from '../../workloads/measure.ts';
@@ -10,6 +11,7 @@ import { sqliteWasmPeer } from './sqlite_wasm_peer.ts';
 // The benchmarks' page, built by Vite on its own and never part of the app.
 const peers: readonly Peer<string>[] = [
   veskPeer(() => new OpfsFileSystem()),
+  jsonFloorPeer(() => new OpfsFileSystem()),
   idbKeyvalPeer,
   sqliteWasmPeer,
 ];
@@ -55,7 +57,7 @@ async function run(job: PageJob): Promise<Measurement> {
 }
 
 const bench: BenchPage = {
-  peers: peers.map(({ name, buffered, flushed }) => ({ name, buffered, flushed })),
+  peers: peers.map(({ name, buffered, flushed, only }) => ({ name, buffered, flushed, only })),
   run,
 };
 (globalThis as unknown as { bench: BenchPage }).bench = bench;

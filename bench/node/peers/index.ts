@@ -1,5 +1,6 @@
 import { NodeFileSystem } from 'vesk/node';
 import type { Peer } from '../../workloads/bench_store.ts';
+import { jsonFloorPeer } from '../../peers/json_floor_peer.ts';
 import { veskPeer } from '../../peers/vesk_peer.ts';
 import { classicLevelPeer } from './classic_level_peer.ts';
 import { dirtyPeer } from './dirty_peer.ts';
@@ -11,6 +12,7 @@ import { sqlitePeer } from './sqlite_peer.ts';
 /** Vesk first: every ratio is taken against it. */
 export const nodePeers: readonly Peer<string>[] = [
   veskPeer(() => new NodeFileSystem()),
+  jsonFloorPeer(() => new NodeFileSystem()),
   nedbPeer,
   dirtyPeer,
   classicLevelPeer,

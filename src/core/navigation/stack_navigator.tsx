@@ -241,10 +241,12 @@ export function StackNavigator(props: { initial: AppRoute }) {
         <RouteHost
           key={entry.id}
           entry={entry}
+          navigator={navigator}
           canPop={index > 0}
           covered={index < topPage}
           zIndex={index + 1}
           isCurrent={() => openEntries().at(-1)?.id === entry.id}
+          isOpen={() => openEntries().some((open) => open.id === entry.id)}
           dismiss={() => {
             if (openEntries().at(-1) === entry) navigator.pop();
           }}
@@ -256,19 +258,24 @@ export function StackNavigator(props: { initial: AppRoute }) {
 
 function RouteHost(props: {
   entry: Entry;
+  navigator: Navigator;
   canPop: boolean;
   covered: boolean;
   zIndex: number;
   isCurrent: () => boolean;
+  isOpen: () => boolean;
   dismiss: () => void;
 }) {
   const { entry, canPop, covered, zIndex, isCurrent, dismiss } = props;
+  const routeNavigator = useRouteNavigator(props.navigator, props.isOpen);
   const content = (
-    <RouteCanPopContext value={canPop}>
-      <RouteIsCurrentContext value={isCurrent}>
-        {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
-      </RouteIsCurrentContext>
-    </RouteCanPopContext>
+    <NavigatorContext value={routeNavigator}>
+      <RouteCanPopContext value={canPop}>
+        <RouteIsCurrentContext value={isCurrent}>
+          {entry.route.render({ open: !entry.closing, dismiss, zIndex })}
+        </RouteIsCurrentContext>
+      </RouteCanPopContext>
+    </NavigatorContext>
   );
   if (entry.route.kind === 'overlay') return content;
   return (
@@ -276,6 +283,25 @@ function RouteHost(props: {
       {content}
     </PageHost>
   );
+}
+
+/**
+ * The navigator a route's views get: once their route has been popped (while it plays its
+ * closing animation) their pops do nothing. A second tap on a back arrow, or on a sheet's or
+ * dialog's button that closes it, would otherwise close the screen beneath as well. A route
+ * still open pops as the stack's navigator does, the route on top, even when that is another.
+ */
+function useRouteNavigator(navigator: Navigator, isOpen: () => boolean): Navigator {
+  // The test reads the stack as it is when called, so the first one serves the route's life.
+  const [routeNavigator] = useState<Navigator>(() => ({
+    push: <T,>(route: AppRoute) => navigator.push<T>(route),
+    pop: (result?: unknown) => isOpen() && navigator.pop(result),
+    replaceAll: (route: AppRoute) => navigator.replaceAll(route),
+    get canPop() {
+      return navigator.canPop;
+    },
+  }));
+  return routeNavigator;
 }
 
 /**

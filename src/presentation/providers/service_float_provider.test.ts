@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
 import { demo, startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
+import { dashboardProvider } from './dashboard_provider';
 import { serviceFloatProvider, ServiceFloatState } from './service_float_provider';
 
 let app: SignedInApp;
@@ -239,4 +240,36 @@ describe('adding float', () => {
     expect(added).toBe(false);
     expect(state()).toMatchObject({ isSubmitting: false, error: text, mnoFloats: [] });
   });
+});
+
+describe('the shop’s totals follow a float the server takes', () => {
+  const opening = { cashFloat: 20000, emoneyFloat: 30000 };
+  it.each([
+    ['a service started', 'azampesa', 'start', [20000, 30000]],
+    ['cash added', 'mpesa', 'cash', [1000, 0]],
+    ['e-money added', 'mpesa', 'emoney', [0, 1000]],
+    ['a refused start', 'mpesa', 'start', [0, 0]],
+  ] as const)(
+    '%s moves the home screen’s cash and e-money by it',
+    async (_case, code, how, [cash, emoney]) => {
+      const { floats } = await start();
+      const dashboard = app.container.read(dashboardProvider.notifier);
+      await dashboard.loadDashboard();
+      const before = app.container.read(dashboardProvider);
+      const target = await service(code);
+      const place = { serviceType: target.type, serviceUuid: target.uuid };
+      if (how === 'start') await floats.initializeFloat({ ...place, ...opening });
+      else await floats.addFloat({ ...place, floatType: how, amount: 1000 });
+      expect(app.container.read(dashboardProvider)).toMatchObject({
+        totalCash: before.totalCash + cash,
+        totalEmoney: before.totalEmoney + emoney,
+      });
+      // The figures a new load brings agree.
+      await dashboard.loadDashboard();
+      expect(app.container.read(dashboardProvider)).toMatchObject({
+        totalCash: before.totalCash + cash,
+        totalEmoney: before.totalEmoney + emoney,
+      });
+    },
+  );
 });

@@ -16,6 +16,7 @@ import {
 } from '../../core/network/request_failure';
 import { asJsonMap, readMapList } from '../../data/models/json_readers';
 import { Service, ServiceFloat } from '../../data/models/service_float_model';
+import { dashboardProvider } from './dashboard_provider';
 import { sessionScope } from './session_scope';
 
 export interface ServiceFloatStateFields {
@@ -123,6 +124,7 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
     try {
       const answer = await this.remote.initializeFloat(opening);
       if (answer.success) {
+        this.#moveShopTotals(opening.cashFloat, opening.emoneyFloat);
         await this.loadFloats();
         this.setState(this.state.copyWith({ isSubmitting: false }));
         return true;
@@ -144,6 +146,8 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
         this.setState(this.state.copyWith({ isSubmitting: false, error: addRefused }));
         return false;
       }
+      const cash = addition.floatType === 'cash';
+      this.#moveShopTotals(cash ? addition.amount : 0, cash ? 0 : addition.amount);
       await this.loadFloats();
       this.setState(this.state.copyWith({ isSubmitting: false }));
       return true;
@@ -151,6 +155,16 @@ export class ServiceFloatNotifier extends StateNotifier<ServiceFloatState> {
       this.setState(this.state.copyWith({ isSubmitting: false, error: requestFailureText(error) }));
       return false;
     }
+  }
+
+  /**
+   * The shop's totals on the home screen (and the reserves the runner screen hands out of) hold
+   * every service's float: they move with a float the server took at once, not at the next load.
+   */
+  #moveShopTotals(cash: number, emoney: number): void {
+    // Answered after a logout: the dashboard read now would be the next session's.
+    if (!this.mounted) return;
+    this.ref.read(dashboardProvider.notifier).adjustCashAndEmoneyLocally(cash, emoney);
   }
 }
 

@@ -4,6 +4,7 @@ import { DateTime } from '../../core/utils/date_time';
 import { settingsKeys } from '../../data/datasources/local/settings_keys';
 import { syncServiceProvider } from '../../services/sync/sync_service';
 import { syncRemoteDatasourceProvider } from '../../services/sync/transaction_pusher';
+import { dashboardProvider } from './dashboard_provider';
 import { syncProvider } from './sync_provider';
 import { startSyncHarness, type SyncHarness } from '../../test_support/apps';
 import { pendingTransaction } from '../../test_support/records';
@@ -97,6 +98,23 @@ describe('createTransaction', () => {
       sync_status: 'pending',
     });
     expect(notifier.state.pendingCount).toBe(1);
+  });
+
+  it.each([
+    ['pushed at once: the next start offline has it in the cached totals', true, 25_000],
+    ['kept pending offline: the cache waits, the pending record is added when shown', false, 0],
+  ])('a Cash In %s', async (_case, online, cashMoved) => {
+    const dashboard = container.read(dashboardProvider.notifier);
+    await dashboard.loadDashboard();
+    const cached = () => harness.store.settingsBox.get(settingsKeys.cachedTotalCash);
+    const before = cached() as number;
+    if (!online) harness.goOffline();
+    await notifier.createTransaction(cashIn());
+    await vi.waitFor(() => expect(container.read(dashboardProvider).isLoading).toBe(false));
+    expect(cached()).toBe(before + cashMoved);
+    expect(harness.server.requests.filter((r) => r.path === '/dashboard')).toHaveLength(
+      online ? 2 : 1,
+    );
   });
 
   it('lets a failed connection check reach the caller, with the record stored', async () => {

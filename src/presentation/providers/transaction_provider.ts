@@ -13,6 +13,7 @@ import {
 } from '../../data/datasources/local/transaction_store';
 import { Transaction, settledCustomerPhone } from '../../data/models/transaction_model';
 import { syncServiceProvider } from '../../services/sync/sync_service';
+import { dashboardProvider } from './dashboard_provider';
 import { sessionScope } from './session_scope';
 
 export interface TransactionStateFields {
@@ -131,7 +132,10 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
 
     if (await this.ref.read(connectivityServiceProvider).isConnected()) {
       try {
-        await this.ref.read(syncServiceProvider).syncPendingTransactions();
+        const pushed = await this.ref.read(syncServiceProvider).syncPendingTransactions();
+        // What the server took is in its figures now: they are fetched afresh (and cached for a
+        // start offline), since the totals moved on the phone are not kept.
+        if (pushed.count > 0) void this.ref.read(dashboardProvider.notifier).loadDashboard();
       } catch {
         // The record stays pending; the next sync run sends it.
       }

@@ -1,11 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BottomSheetRoute } from './bottom_sheet';
 import { DialogRoute } from './app_dialog';
 import { PlainRoute, pushFadeSlide } from '../../core/navigation/fade_slide_route';
-import { StackNavigator, useNavigator, useRouteIsCurrent, type Navigator } from '../../core/navigation/stack_navigator';
+import {
+  StackNavigator,
+  useNavigator,
+  useRouteIsCurrent,
+  type Navigator,
+} from '../../core/navigation/stack_navigator';
 
 let navigator: Navigator;
 const mounts: string[] = [];
@@ -225,6 +230,32 @@ describe('StackNavigator', () => {
     expect(screen.getByText('sheet')).toBeInTheDocument();
     expect(isCurrent()).toBe(false);
   });
+
+  it.each([
+    ['a sheet', (content: ReactNode) => BottomSheetRoute(content)],
+    ['a dialog', (content: ReactNode) => DialogRoute(content)],
+  ])(
+    'closes only %s on a double tap of its closing button, not the screen beneath',
+    async (_kind, route) => {
+      const user = userEvent.setup();
+      start();
+      act(() => void pushFadeSlide(navigator, <Screen name="settings" />));
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = navigator.push(route(<Closer result="saved" />));
+      });
+      await user.dblClick(screen.getByText('close with saved'));
+      await expect(closed).resolves.toBe('saved');
+      // The settings screen is still open beneath: there is a route to go back from.
+      expect(navigator.canPop).toBe(true);
+      await gone('close with saved');
+      expect(screen.getByText('settings tapped 0')).toBeInTheDocument();
+      // A route beneath, still open, may close the one on top (a screen its progress dialog).
+      act(() => void pushFadeSlide(navigator, <p>on top</p>));
+      act(() => void navigator.pop());
+      await gone('on top');
+    },
+  );
 
   it('replaces the whole stack, completing every waiting push with nothing', async () => {
     start();

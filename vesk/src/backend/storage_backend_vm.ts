@@ -37,6 +37,7 @@ export class StorageBackendVm implements StorageBackend {
   private writeRaf: RandomAccessFile | undefined;
   private writeOffset = 0;
   private registry: TypeRegistry | undefined;
+  private writer: BinaryWriterImpl | undefined;
   private compactionPending = false;
   /**
    * Bytes of a failed append may lie beyond `writeOffset` because cutting them off failed
@@ -96,7 +97,10 @@ export class StorageBackendVm implements StorageBackend {
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       // Encoded only now, so a value that cannot be stored fails before any byte is written.
-      const writer = new BinaryWriterImpl(this.requireRegistry());
+      // The appends run one at a time, so one writer serves them all; its bytes stay untouched
+      // until the next append.
+      const writer = (this.writer ??= new BinaryWriterImpl(this.requireRegistry()));
+      writer.reset();
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const file = await this.handlesForTask();
       await this.flushDirectoryIfDue();

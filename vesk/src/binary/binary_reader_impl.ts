@@ -19,9 +19,27 @@ const MIN_FRAME_LENGTH = 8;
 const MAX_SHARED_TEXT_BYTES = 128;
 const RECENT_TEXT_SLOTS = 256;
 
-function sameBytes(bytes: Uint8Array, first: number, second: number, count: number): boolean {
-  for (let i = 0; i < count; i++) {
-    if (bytes[first + i] !== bytes[second + i]) return false;
+/** Maps of up to this many entries are remembered by their keys. */
+const MAX_SHAPE_ENTRIES = 64;
+
+interface MapShape {
+  readonly keys: readonly string[];
+  /** Where each key's encoding (type id, count, bytes) lies in the bytes read, and its size. */
+  readonly keyStarts: readonly number[];
+  readonly keyLengths: readonly number[];
+  /** A map with those keys, in that order, and values of no account. */
+  readonly template: Record<string, unknown>;
+}
+
+/** Whether the `count` bytes at `first` and at `second` are equal; four at a time, then one. */
+function sameBytes(view: DataView, first: number, second: number, count: number): boolean {
+  const words = count & ~3;
+  let i = 0;
+  for (; i < words; i += 4) {
+    if (view.getInt32(first + i) !== view.getInt32(second + i)) return false;
+  }
+  for (; i < count; i++) {
+    if (view.getUint8(first + i) !== view.getUint8(second + i)) return false;
   }
   return true;
 }
@@ -42,6 +60,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly recentStarts = new Float64Array(RECENT_TEXT_SLOTS).fill(-1);
   private readonly recentCounts = new Uint8Array(RECENT_TEXT_SLOTS);
   private readonly recentTexts = new Array<string>(RECENT_TEXT_SLOTS).fill('');
+  /** The keys of the last map read with this many entries (see `readMap`). */
+  private readonly shapes: (MapShape | undefined)[] = [];
 
   constructor(bytes: Uint8Array, registry: TypeRegistry) {
     this.bytes = bytes;
@@ -214,20 +234,8 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   readMap(): Record<string, unknown> | Map<unknown, unknown> {
     const entries = this.readUint32();
-    // Built as it is read: an object keeps the insertion order of keys that cannot be array
-    // indices, and a key set twice keeps its first place, as in a map.
-    const record: Record<string, unknown> = {};
-    for (let i = 0; i < entries; i++) {
-      const key = this.read();
-      if (typeof key !== 'string' || mayBeArrayIndex(key)) {
-        return this.readMapEntries(Object.entries(record), key, entries - i);
-      }
-      const value = this.read();
-      // Assigned "__proto__" would set the prototype; every other key becomes an own entry.
-      if (key === '__proto__') defineEntry(record, key, value);
-      else record[key] = value;
-    }
-    return record;
+    const shape = this.shapes[entries];
+    return shape === undefined ? this.readMapFrom({}, 0, entries) : this.readShaped(shape);
   }
 
   readVeskList(): VeskListImpl {
@@ -260,6 +268,77 @@ export class BinaryReaderImpl implements BinaryReader {
       map.set(next, this.read());
     }
     return textKeysOnly ? (asPlainObject(map as Map<string, unknown>) ?? map) : map;
+  }
+
+  /**
+   * A map read as a copy of the shape's template, which has every property in place at once,
+   * so that only the values are set: records of one box mostly share their keys. Each key is
+   * known by its bytes, the same as in the map the shape came from. At the first key that
+   * differs, the entries so far are taken over into a map read the common way.
+   */
+  private readShaped(shape: MapShape): Record<string, unknown> | Map<unknown, unknown> {
+    const { keys, keyStarts, keyLengths, template } = shape;
+    const view = this.view;
+    const record = { ...template };
+    for (let i = 0; i < keys.length; i++) {
+      const at = this.position;
+      const length = keyLengths[i]!;
+      if (at + length > this.limit || !sameBytes(view, keyStarts[i]!, at, length)) {
+        // Another shape: the next map of this size makes its own.
+        this.shapes[keys.length] = undefined;
+        const sofar: Record<string, unknown> = {};
+        for (let j = 0; j < i; j++) sofar[keys[j]!] = record[keys[j]!];
+        return this.readMapFrom(sofar, i, keys.length);
+      }
+      this.position = at + length;
+      record[keys[i]!] = this.read();
+    }
+    return record;
+  }
+
+  /**
+   * Entries `from` to `entries` of a map, read into `record`, which holds those before. Built
+   * as it is read: an object keeps the insertion order of keys that cannot be array indices,
+   * and a key set twice keeps its first place, as in a map. A map read whole becomes the
+   * shape of the next one of its size.
+   */
+  private readMapFrom(
+    record: Record<string, unknown>,
+    from: number,
+    entries: number,
+  ): Record<string, unknown> | Map<unknown, unknown> {
+    const shaped = from === 0 && entries <= MAX_SHAPE_ENTRIES;
+    const keyStarts: number[] = [];
+    const keyLengths: number[] = [];
+    for (let i = from; i < entries; i++) {
+      const keyStart = this.position;
+      const key = this.read();
+      if (typeof key !== 'string' || mayBeArrayIndex(key)) {
+        return this.readMapEntries(Object.entries(record), key, entries - i);
+      }
+      if (shaped) {
+        keyStarts.push(keyStart);
+        keyLengths.push(this.position - keyStart);
+      }
+      const value = this.read();
+      // Assigned "__proto__" would set the prototype; every other key becomes an own entry.
+      if (key === '__proto__') defineEntry(record, key, value);
+      else record[key] = value;
+    }
+    if (shaped && entries > 0) this.rememberShape(record, keyStarts, keyLengths);
+    return record;
+  }
+
+  /** Keeps the shape of a map whose entries all became properties, in order, once each. */
+  private rememberShape(
+    record: Record<string, unknown>,
+    keyStarts: number[],
+    keyLengths: number[],
+  ): void {
+    const keys = Object.keys(record);
+    if (keys.length !== keyStarts.length || Object.hasOwn(record, '__proto__')) return;
+    // A copy of its own: the caller may change the map it was given.
+    this.shapes[keys.length] = { keys, keyStarts, keyLengths, template: { ...record } };
   }
 
   private readWithAdapter(typeId: number): unknown {
@@ -326,7 +405,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (
       recentStart !== -1 &&
       this.recentCounts[slot] === count &&
-      sameBytes(bytes, recentStart, start, count)
+      sameBytes(this.view, recentStart, start, count)
     ) {
       return this.recentTexts[slot]!;
     }

@@ -11,34 +11,22 @@ import { KeyType, MAX_NESTING_DEPTH, TypeId } from './type_ids.ts';
 import { assertValidKey, typeNameOf, type VeskKey } from './vesk_key.ts';
 
 const INITIAL_BUFFER_SIZE = 4096;
+/** A buffer grown past this for a large batch is not kept for the next one. */
+const MAX_KEPT_BUFFER_SIZE = 64 * 1024;
 const MAX_BOX_NAME_LENGTH = 255;
 
 /**
- * New writers take their first buffer from a shared block, a piece each that no other writer
- * ever gets: a buffer of its own costs a platform allocation per write, several times what
- * encoding a record does. A block is freed once no writer's bytes point into it any longer.
- */
-const BLOCK_PIECES = 256;
-let block: ArrayBuffer | undefined;
-let piecesTaken = BLOCK_PIECES;
-
-function initialBuffer(): Uint8Array {
-  if (piecesTaken === BLOCK_PIECES) {
-    block = new ArrayBuffer(BLOCK_PIECES * INITIAL_BUFFER_SIZE);
-    piecesTaken = 0;
-  }
-  return new Uint8Array(block!, INITIAL_BUFFER_SIZE * piecesTaken++, INITIAL_BUFFER_SIZE);
-}
-
-/**
- * Encodes one batch of frames into one growing buffer.
+ * Encodes one batch of frames into one growing buffer; `reset` starts the next batch in the
+ * same buffer. A box keeps one writer for all its appends, which run one at a time: a buffer
+ * of its own per write costs an allocation and page faults on first touch, more than encoding
+ * a record does.
  *
  * Numbers: a safe integer (other than -0) is written as an integer (type id 1), every other
  * number as a double (2), so that each number reads back as itself.
  */
 export class BinaryWriterImpl implements BinaryWriter {
   private readonly registry: TypeRegistry;
-  private buffer = initialBuffer();
+  private buffer = new Uint8Array(INITIAL_BUFFER_SIZE);
   private offset = 0;
   private byteDataView: DataView | undefined;
   /** The lists and maps being written, outermost first: a value inside itself cannot end. */
@@ -65,11 +53,20 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   /**
-   * The bytes written so far; a view of the buffer, not a copy. Its memory may be shared with
-   * other writers' buffers: copy it before transferring it elsewhere.
+   * The bytes written so far; a view of the buffer, not a copy, valid until `reset`. The buffer
+   * is the writer's own: copy the view before transferring it elsewhere.
    */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.offset);
+  }
+
+  /** Starts a new batch in the same buffer: the bytes of the last one are overwritten. */
+  reset(): void {
+    this.offset = 0;
+    if (this.buffer.length > MAX_KEPT_BUFFER_SIZE) {
+      this.buffer = new Uint8Array(INITIAL_BUFFER_SIZE);
+      this.byteDataView = undefined;
+    }
   }
 
   write(value: unknown): void {

@@ -1,6 +1,7 @@
 import { Frame } from '../binary/frame.ts';
 import { MAX_INT_KEY, type VeskKey } from '../binary/vesk_key.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
+import { KeyMap } from '../util/key_map.ts';
 import { defaultKeyComparator } from '../util/key_comparator.ts';
 import type { RandomSource } from '../util/random_source.ts';
 import { VeskError } from '../vesk_error.ts';
@@ -25,7 +26,7 @@ export class Keystore {
    * The value of every live key, kept beside the index for gets, most of what a box does: one
    * lookup, where the index goes from its node to the frame to the value.
    */
-  private readonly values = new Map<VeskKey, unknown>();
+  private readonly values = new KeyMap<VeskKey, unknown>();
   private readonly queue: KeyTransaction[] = [];
   private deadFrames = 0;
   private counter = -1;

@@ -1,12 +1,15 @@
+/** Bytes folded in per step. */
+const SLICES = 16;
+
 const tables = makeTables();
 
 /**
- * Eight tables of 256 entries: the first is the classic byte-at-a-time table of the reflected
+ * Sixteen tables of 256 entries: the first is the classic byte-at-a-time table of the reflected
  * polynomial 0xEDB88320; table k gives the effect of a byte followed by k zero bytes. Signed
  * entries stay small integers in the engine, where unsigned ones above 2^31 would not.
  */
 function makeTables(): Int32Array {
-  const entries = new Int32Array(8 * 256);
+  const entries = new Int32Array(SLICES * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) {
@@ -16,7 +19,7 @@ function makeTables(): Int32Array {
   }
   for (let n = 0; n < 256; n++) {
     let c = entries[n]!;
-    for (let k = 1; k < 8; k++) {
+    for (let k = 1; k < SLICES; k++) {
       c = entries[c & 0xff]! ^ (c >>> 8);
       entries[k * 256 + n] = c;
     }
@@ -25,7 +28,7 @@ function makeTables(): Int32Array {
 }
 
 /**
- * The CRC-32 of zlib and IEEE 802.3 (reflected polynomial 0xEDB88320). Eight bytes are folded
+ * The CRC-32 of zlib and IEEE 802.3 (reflected polynomial 0xEDB88320). Sixteen bytes are folded
  * in per step, one table lookup each, so that the check of a whole box file at open costs a
  * fraction of what a lookup chain of one byte after another does.
  */
@@ -35,20 +38,28 @@ export const Crc32 = {
     let crc = -1;
     let i = offset;
     const end = offset + length;
-    const end8 = end - (length & 7);
-    while (i < end8) {
+    const end16 = end - (length & 15);
+    while (i < end16) {
       const low =
         crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
       crc =
-        t[1792 + (low & 0xff)]! ^
-        t[1536 + ((low >>> 8) & 0xff)]! ^
-        t[1280 + ((low >>> 16) & 0xff)]! ^
-        t[1024 + (low >>> 24)]! ^
-        t[768 + bytes[i + 4]!]! ^
-        t[512 + bytes[i + 5]!]! ^
-        t[256 + bytes[i + 6]!]! ^
-        t[bytes[i + 7]!]!;
-      i += 8;
+        t[3840 + (low & 0xff)]! ^
+        t[3584 + ((low >>> 8) & 0xff)]! ^
+        t[3328 + ((low >>> 16) & 0xff)]! ^
+        t[3072 + (low >>> 24)]! ^
+        t[2816 + bytes[i + 4]!]! ^
+        t[2560 + bytes[i + 5]!]! ^
+        t[2304 + bytes[i + 6]!]! ^
+        t[2048 + bytes[i + 7]!]! ^
+        t[1792 + bytes[i + 8]!]! ^
+        t[1536 + bytes[i + 9]!]! ^
+        t[1280 + bytes[i + 10]!]! ^
+        t[1024 + bytes[i + 11]!]! ^
+        t[768 + bytes[i + 12]!]! ^
+        t[512 + bytes[i + 13]!]! ^
+        t[256 + bytes[i + 14]!]! ^
+        t[bytes[i + 15]!]!;
+      i += 16;
     }
     while (i < end) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
     return ~crc >>> 0;

@@ -1,3 +1,4 @@
+import { KeyMap } from './key_map.ts';
 import { mathRandomSource, type RandomSource } from './random_source.ts';
 
 const MAX_HEIGHT = 12;
@@ -5,20 +6,52 @@ const MAX_HEIGHT = 12;
 class SkipNode<K, V> {
   readonly key: K;
   value: V;
-  /** The following node on each of this node's levels. */
-  readonly next: (SkipNode<K, V> | undefined)[];
+  /** The following node on level 0, where every width is 1. */
+  next0: SkipNode<K, V> | undefined = undefined;
   /**
-   * Per level, the number of positions from this node's predecessor on that level to this
-   * node (the head is position 0, entries 1, 2, … in key order); 1 on level 0.
+   * Two slots per level from 1 up to the node's top: the following node on that level, then
+   * the number of positions from this node's predecessor on that level to this node (the head
+   * is position 0, entries 1, 2, … in key order). None for a node of level 0 alone, half of
+   * them: a box of many entries keeps no array for those.
    */
-  readonly width: number[];
+  readonly upper: (SkipNode<K, V> | number | undefined)[] | undefined;
+  /** The number of levels, 1 to 12. */
+  readonly levels: number;
 
   constructor(key: K, value: V, levels: number) {
     this.key = key;
     this.value = value;
-    this.next = new Array<SkipNode<K, V> | undefined>(levels).fill(undefined);
-    this.width = new Array<number>(levels).fill(0);
+    this.levels = levels;
+    if (levels === 1) {
+      this.upper = undefined;
+      return;
+    }
+    // Of exactly this size: an array grown by pushes keeps room for more.
+    const upper = new Array<SkipNode<K, V> | number | undefined>(2 * (levels - 1));
+    for (let slot = 0; slot < upper.length; slot += 2) {
+      upper[slot] = undefined;
+      upper[slot + 1] = 0;
+    }
+    this.upper = upper;
   }
+}
+
+function nextOf<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | undefined {
+  return level === 0 ? node.next0 : (node.upper![2 * level - 2] as SkipNode<K, V> | undefined);
+}
+
+function setNext<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | undefined) {
+  if (level === 0) node.next0 = next;
+  else node.upper![2 * level - 2] = next;
+}
+
+function widthOf<K, V>(node: SkipNode<K, V>, level: number): number {
+  return level === 0 ? 1 : (node.upper![2 * level - 1] as number);
+}
+
+/** Level 0 has no widths to keep: each is 1, and no change touches it. */
+function setWidth<K, V>(node: SkipNode<K, V>, level: number, width: number): void {
+  if (level !== 0) node.upper![2 * level - 1] = width;
 }
 
 function nodeKey<K, V>(node: SkipNode<K, V>): K {
@@ -46,7 +79,7 @@ class LevelZeroIterator<K, V, T> implements Iterator<T, undefined> {
   }
 
   next(): IteratorResult<T, undefined> {
-    const following = this.current?.next[0];
+    const following = this.current?.next0;
     this.current = following;
     if (following === undefined) return { done: true, value: undefined };
     return { done: false, value: this.item(following) };
@@ -73,7 +106,7 @@ export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
   private readonly comparator: (a: K, b: K) => number;
   private readonly random: RandomSource;
-  private readonly nodes = new Map<K, SkipNode<K, V>>();
+  private readonly nodes = new KeyMap<K, SkipNode<K, V>>();
   private height = 1;
   private size = 0;
   /** The node with the greatest key; undefined when the list is empty. */
@@ -121,13 +154,16 @@ export class IndexableSkipList<K, V> {
 
   /** Replaces the value of a present key in place and returns the old one; else adds the key. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.getNode(key);
+    // A key after the last one is new, and needs no lookup: so it is when a box file written
+    // in key order is loaded, and for every add.
+    const afterLast = this.last === undefined || this.comparator(this.last.key, key) < 0;
+    const existing = afterLast ? undefined : this.getNode(key);
     if (existing !== undefined) {
       const old = existing.value;
       existing.value = value;
       return old;
     }
-    this.addNode(key, value);
+    this.addNode(key, value, afterLast);
     return undefined;
   }
 
@@ -135,20 +171,22 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const node = this.getNode(key);
     if (node === undefined) return undefined;
-    const top = node.next.length - 1;
+    const top = node.levels - 1;
     let x = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
       x = this.lastBefore(x, level, key);
-      const following = x.next[level];
+      const following = nextOf(x, level);
       if (level > top) {
-        if (following !== undefined) following.width[level]! -= 1;
+        if (following !== undefined) setWidth(following, level, widthOf(following, level) - 1);
       } else {
-        x.next[level] = node.next[level];
-        const after = node.next[level];
-        if (after !== undefined) after.width[level]! += node.width[level]! - 1;
+        const after = nextOf(node, level);
+        setNext(x, level, after);
+        if (after !== undefined) {
+          setWidth(after, level, widthOf(after, level) + widthOf(node, level) - 1);
+        }
       }
     }
-    if (top === this.height - 1 && this.height > 1 && this.head.next[top] === undefined) {
+    if (top === this.height - 1 && this.height > 1 && nextOf(this.head, top) === undefined) {
       this.height--;
     }
     if (node === this.last) this.last = x === this.head ? undefined : x;
@@ -159,7 +197,7 @@ export class IndexableSkipList<K, V> {
   }
 
   clear(): void {
-    this.head.next.fill(undefined);
+    for (let level = 0; level < MAX_HEIGHT; level++) setNext(this.head, level, undefined);
     this.nodes.clear();
     this.height = 1;
     this.size = 0;
@@ -183,7 +221,7 @@ export class IndexableSkipList<K, V> {
   valuesArray(): V[] {
     const values = new Array<V>(this.size);
     let i = 0;
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) {
+    for (let node = this.head.next0; node !== undefined; node = node.next0) {
       values[i++] = node.value;
     }
     return values;
@@ -200,17 +238,17 @@ export class IndexableSkipList<K, V> {
     let remaining = index;
     let x = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let following = x.next[level];
-      while (following !== undefined && remaining >= following.width[level]!) {
-        remaining -= following.width[level]!;
+      let following = nextOf(x, level);
+      while (following !== undefined && remaining >= widthOf(following, level)) {
+        remaining -= widthOf(following, level);
         x = following;
-        following = x.next[level];
+        following = nextOf(x, level);
       }
     }
-    return x.next[0]!;
+    return x.next0!;
   }
 
-  private addNode(key: K, value: V): void {
+  private addNode(key: K, value: V, afterLast: boolean): void {
     let top = this.randomLevel();
     if (top >= this.height) {
       // At most one new level per insert.
@@ -218,11 +256,8 @@ export class IndexableSkipList<K, V> {
       this.height++;
     }
     const node = new SkipNode(key, value, top + 1);
-    if (this.last === undefined || this.comparator(this.last.key, key) < 0) {
-      this.append(node, top);
-    } else {
-      this.link(node, top);
-    }
+    if (afterLast) this.append(node, top);
+    else this.link(node, top);
     this.nodes.set(key, node);
     this.size++;
   }
@@ -235,8 +270,8 @@ export class IndexableSkipList<K, V> {
     if (!this.tailsValid) this.findTails();
     const position = this.size + 1;
     for (let level = 0; level <= top; level++) {
-      node.width[level] = position - this.tailPositions[level]!;
-      this.tails[level]!.next[level] = node;
+      setWidth(node, level, position - this.tailPositions[level]!);
+      setNext(this.tails[level]!, level, node);
       this.tails[level] = node;
       this.tailPositions[level] = position;
     }
@@ -255,25 +290,30 @@ export class IndexableSkipList<K, V> {
     let x = this.head;
     let rank = 0;
     for (let level = this.height - 1; level >= 0; level--) {
-      let following = x.next[level];
+      let following = nextOf(x, level);
       while (following !== undefined && this.comparator(following.key, key) <= 0) {
-        rank += following.width[level]!;
+        rank += widthOf(following, level);
         x = following;
-        following = x.next[level];
+        following = nextOf(x, level);
       }
       predecessors[level] = x;
       ranks[level] = rank;
-      if (level > top && following !== undefined) following.width[level]! += 1;
+      if (level > top && following !== undefined) {
+        setWidth(following, level, widthOf(following, level) + 1);
+      }
     }
     const position = ranks[0]! + 1;
     for (let level = 0; level <= top; level++) {
       const predecessor = predecessors[level]!;
-      const following = predecessor.next[level];
-      node.width[level] = position - ranks[level]!;
+      const following = nextOf(predecessor, level);
+      const width = position - ranks[level]!;
+      setWidth(node, level, width);
       // The following node now counts from the new node instead of from the predecessor.
-      if (following !== undefined) following.width[level]! -= node.width[level]! - 1;
-      node.next[level] = following;
-      predecessor.next[level] = node;
+      if (following !== undefined) {
+        setWidth(following, level, widthOf(following, level) - (width - 1));
+      }
+      setNext(node, level, following);
+      setNext(predecessor, level, node);
     }
     this.tailsValid = false;
   }
@@ -283,8 +323,8 @@ export class IndexableSkipList<K, V> {
     let x = this.head;
     let position = 0;
     for (let level = MAX_HEIGHT - 1; level >= 0; level--) {
-      for (let following = x.next[level]; following !== undefined; following = x.next[level]) {
-        position += following.width[level]!;
+      for (let following = nextOf(x, level); following; following = nextOf(x, level)) {
+        position += widthOf(following, level);
         x = following;
       }
       this.tails[level] = x;
@@ -303,10 +343,10 @@ export class IndexableSkipList<K, V> {
   /** The last node on the level, from `from` on, whose key sorts before `key`. */
   private lastBefore(from: SkipNode<K, V>, level: number, key: K): SkipNode<K, V> {
     let x = from;
-    let following = x.next[level];
+    let following = nextOf(x, level);
     while (following !== undefined && this.comparator(following.key, key) < 0) {
       x = following;
-      following = x.next[level];
+      following = nextOf(x, level);
     }
     return x;
   }

@@ -85,6 +85,25 @@ describe('frame encoding', () => {
     expect(decoded.map((f) => f.value)).toEqual(frames.map((f) => f.value));
   });
 
+  it('writes each batch after reset from the start of the same buffer, also after a value that failed', () => {
+    class Unstorable {}
+    const writer = new BinaryWriterImpl(registry);
+    writer.writeFrame(new Frame('a', 'first batch'));
+    const buffer = writer.toBytes().buffer;
+    writer.reset();
+    expect(() => writer.writeFrame(new Frame('b', [new Unstorable()]))).toThrow(
+      'Cannot write, unknown type: Unstorable.',
+    );
+    writer.reset();
+    writer.writeFrame(new Frame('k', 'hi'));
+    expect(hex(writer.toBytes())).toBe('1200000001016B04020000006869DDFF9203');
+    expect(writer.toBytes().buffer).toBe(buffer);
+    // A buffer grown for a large batch is given up for a small one.
+    writer.writeByteList(new Uint8Array(100_000));
+    writer.reset();
+    expect(writer.toBytes().buffer.byteLength).toBe(4096);
+  });
+
   it('keeps the bytes of every writer apart, however many are made and grown', () => {
     // More writers than fit in one shared block, each kept while the later ones write.
     const writers = Array.from({ length: 600 }, (_, i) => {

@@ -11,7 +11,17 @@ function roundTrip(values: readonly unknown[]): unknown[] {
 describe('texts read again and again', () => {
   it('come back as written when they look alike at their ends and middle', () => {
     // Same length, first, middle and last byte: only the bytes between tell them apart.
-    const values = ['aXbYc', 'aZbYc', 'aXbYc', { aXbYc: 'aZbYc', aZbYc: 'aXbYc' }, 'aZbYc'];
+    // The bytes are compared four at a time, then one by one: a difference in either part.
+    const values = [
+      'aXbYc',
+      'aZbYc',
+      'aXbYc',
+      { aXbYc: 'aZbYc', aZbYc: 'aXbYc' },
+      'aZbYc',
+      'aXbYcQd',
+      'aXbYcRd',
+      'aXbYcQd',
+    ];
     expect(roundTrip(values)).toEqual(values);
   });
 

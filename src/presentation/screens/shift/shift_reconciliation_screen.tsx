@@ -122,9 +122,10 @@ export function ShiftReconciliationScreen() {
         snackBars.showError(texts.saveFailed);
         return;
       }
-      const returned = await showBottomSheet(navigator, <SuccessSheet />, { dismissible: false });
-      // Closed with the back button instead: the figures here belong to the shift just closed.
-      if (returned !== true && shown.current) navigator.pop();
+      await showBottomSheet(navigator, <SuccessSheet />, { dismissible: false });
+      // However the sheet is closed (its button, or the back button), the screen goes too: the
+      // figures here belong to the shift just closed.
+      if (shown.current) navigator.pop();
     } finally {
       closing.current = false;
     }
@@ -403,9 +404,8 @@ function SuccessSheet() {
         disableElevation
         fullWidth
         onClick={() => {
-          // The sheet, then the screen beneath it: back to the home screen.
+          // The screen beneath goes with it: back to the home screen.
           navigator.pop(true);
-          navigator.pop();
         }}
         sx={{
           minHeight: 52,
