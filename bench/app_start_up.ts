@@ -23,6 +23,7 @@ import { demoSeed, demoSettingsFromEnv, startServer } from 'zalivo-server';
 import { chromiumExecutable } from '../e2e/support/chromium.ts';
 import { buildAppSite, callStore } from '../e2e/support/store_page.ts';
 import { median } from './support/stats.ts';
+import { resultsStamp } from './support/result_names.ts';
 
 const storedCounts = (process.env.BENCH_COUNTS ?? '0,10000,100000').split(',').map(Number);
 const runsPerCount = Number(process.env.BENCH_RUNS ?? 7);
@@ -197,7 +198,6 @@ const report = [
 process.stdout.write(`\n${report}`);
 await mkdir(resultsDirectory, { recursive: true });
 // Date and time (UTC) of the start: a second run on the same day keeps the first one's report.
-const stamp = started.toISOString().slice(0, 19).replace('T', '-').replace(/:/g, '');
-const name = `${stamp}-start-up-${cpu.length}-cores.md`;
+const name = `${resultsStamp(started)}-start-up-${cpu.length}-cores.md`;
 await writeFile(join(resultsDirectory, name), report);
 console.log(`Written to bench/results/${name}`);

@@ -8,7 +8,10 @@ import {
   expectEveryQuickActionOpens,
   fetchedPaths,
 } from './support/lazy_screens.ts';
+import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { openSignedIn } from './support/session.ts';
+
+test.use({ viewport: phoneViewport });
 
 /** The chunks the page fetches before anything runs: its module script and what it preloads. */
 async function firstLoadChunks(): Promise<string[]> {
@@ -74,6 +77,7 @@ test('a screen whose code cannot be fetched says so, and opens with a retry once
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('This screen could not be opened');
   await expect(failure).toContainText('Check the connection and try again.');
+  await saveScreenshots(page, 'screen-load-failed');
 
   reachable = true;
   await failure.getByRole('button', { name: 'Try again' }).click();

@@ -247,7 +247,11 @@ for (const { language, scheme, t } of looks) {
     });
 
     await test.step('the owner adds a cashier', async () => {
-      await goBack(shop, t, shop.getByRole('button', { name: t.staffManagement }));
+      // A hurried double tap on the back arrow goes back one screen, to the settings, not two.
+      await shop.getByRole('button', { name: t.back, exact: true }).last().dblclick();
+      await expect(shop.getByRole('heading', { name: t.myFloat })).toHaveCount(0);
+      await expect(shop.getByRole('button', { name: t.staffManagement })).toBeVisible();
+      await expect(action(shop, t.settings)).toHaveCount(0);
       await shop.getByRole('button', { name: t.staffManagement }).click();
       await shop.getByRole('button', { name: t.addStaff }).click();
       await shop.getByRole('textbox', { name: t.fullName }).fill(neema.name);

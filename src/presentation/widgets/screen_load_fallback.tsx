@@ -48,7 +48,11 @@ function ScreenLoadFailed(props: { retry: () => void }) {
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
           {texts.checkConnectionAndRetry}
         </Typography>
-        <Button variant="contained" onClick={props.retry} sx={{ minHeight: 48, px: 4 }}>
+        <Button
+          variant="contained"
+          onClick={props.retry}
+          sx={{ minHeight: 48, px: 4, textTransform: 'none', fontWeight: 700 }}
+        >
           {texts.tryAgain}
         </Button>
       </Stack>
