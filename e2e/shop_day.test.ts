@@ -469,6 +469,8 @@ for (const { language, scheme, t } of looks) {
       await shop
         .getByTestId('pull-to-refresh')
         .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+      // The owner's taps further along the quick actions scrolled them; show them from the first.
+      await shop.getByTestId('quick-actions').evaluate((row) => row.scrollTo({ left: 0 }));
       await look(shop, 'home', { readme: 'home' });
       expect([...tenantOf(server).shifts.values()]).toHaveLength(1);
       expect([...tenantOf(server).expenses.values()]).toHaveLength(1);
