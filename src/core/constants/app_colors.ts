@@ -13,8 +13,9 @@ export const AppColors = {
    * - every bar, button, chip, badge or snack bar that carries white text is filled with the
    *   deep shade below, in both themes;
    * - text in one of these colours takes the theme's text tone (`palette.tone`, app_theme.ts):
-   *   the deep shade in the light theme; in the dark theme the colour itself where it reaches
-   *   4.5:1 on the dark cards, else the bright shade;
+   *   the deep shade in the light theme, the bright shade in the dark theme; text in any other
+   *   colour of its own (a service's, a rank's) goes through `asText` / `textShade`, which
+   *   deepen or brighten it until it reads on the cards and on badge tints of itself;
    * - icons, rings, chart bars, borders, tints and large bold text keep the colours above.
    */
   primaryDeep: '#1565C0',
