@@ -59,7 +59,11 @@ function renderScreen(state = new ExpenseState({ expenses: [stored], isLoading: 
 }
 
 async function logExpense(user: ReturnType<typeof userEvent.setup>, amount: string) {
-  await user.click(screen.getByRole('button', { name: 'Log Petty Cash Expense' }));
+  // A screen beneath a sheet that has just closed is given back to queries by role a moment
+  // after the sheet has gone.
+  await user.click(
+    await screen.findByRole('button', { name: 'Log Petty Cash Expense' }, { timeout: 5000 }),
+  );
   await user.type(screen.getByLabelText('AMOUNT (TSh)'), amount);
   await user.click(screen.getByRole('button', { name: 'Save Expense Record' }));
 }
