@@ -96,7 +96,13 @@ it('keeps the count and the note when the store cannot take the shift, and says 
   expect(count()).toHaveValue('0');
   expect(screen.getByLabelText('DISCREPANCY EXPLANATION NOTE')).toHaveValue('  Counted twice');
 
-  await user.click(screen.getByRole('button', { name: 'Report Discrepancy & Close Shift' }));
+  // The screen is given back to queries by role a moment after the progress dialog has gone.
+  const closeShift = await screen.findByRole(
+    'button',
+    { name: 'Report Discrepancy & Close Shift' },
+    { timeout: 5000 },
+  );
+  await user.click(closeShift);
   expect(await screen.findByText('Shift Closed & Reconciled!')).toBeInTheDocument();
   expect(shifts.closeShift).toHaveBeenLastCalledWith({
     cashierUuid: 'local-cashier',
