@@ -261,10 +261,14 @@ test('rows and details show the dates, a pending record as syncing, and a refuse
   await saveScreenshots(page, 'history-rows');
   // A long reference ends in an ellipsis in its row; the details show it whole.
   await expectSoundScreen(page, 'history-rows', { shortenedByDesign: true });
-  await refused.getByRole('button').click();
+  // By keyboard: a row opens its details with Enter, and Escape gives the focus back to it.
+  await refused.getByRole('button').focus();
+  await page.keyboard.press('Enter');
   await expect(details).toContainText('StatusFailed');
   await expect(details).not.toContainText('Reference No.');
   await page.keyboard.press('Escape');
+  await expect(details).toBeHidden();
+  await expect(refused.getByRole('button')).toBeFocused();
 
   await tab(page, 'Bank Services').click();
   const synced = rows(page).filter({ hasText: '255754000111' });
