@@ -6,6 +6,7 @@ import { demo, expect, test } from './support/app_site.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
+import { tabPageInView } from './support/tabs.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -50,6 +51,7 @@ const requestsTo = (server: RunningServer, method: string, path: string | RegExp
 async function openRunners(page: Page, label = 'Runners') {
   await homeScreen(page).getByRole('button', { name: label, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Vishikwambi (Runners)' })).toBeVisible();
+  await tabPageInView(page.getByRole('tabpanel'));
 }
 
 const overview = (page: Page) => page.getByRole('region', { name: 'RUNNER CAPITAL DELEGATION' });

@@ -422,7 +422,9 @@ test('fingerprint or face is switched on only by a check that passes; then the l
   await devtools.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
   await toggle.click();
   await expect(toggle).toBeChecked();
-  // The security group as it stands with a PIN: the check mark, the switch and the auto-lock.
+  // The security group as it stands with a PIN: the check mark, the switch and the auto-lock,
+  // once the failure's snack bar has gone from over the buttons below.
+  await expect(page.getByText('Biometric authentication failed')).toBeHidden();
   await tile(page, 'Auto-Lock').scrollIntoViewIfNeeded();
   await saveScreenshots(page, 'settings-security');
   await expectSoundScreen(page, 'settings-security');

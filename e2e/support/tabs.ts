@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /**
@@ -7,6 +7,13 @@ import { expect } from './fixtures.ts';
  */
 export async function showTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
-  const panel = page.getByRole('tabpanel', { name });
+  await tabPageInView(page.getByRole('tabpanel', { name }));
+}
+
+/**
+ * Waits until a tab page is fully in view: a screen with tabs slides in when it opens, and a
+ * click meanwhile would scroll its pages sideways too.
+ */
+export async function tabPageInView(panel: Locator): Promise<void> {
   await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
 }
