@@ -134,12 +134,27 @@ export function StackNavigator(props: { initial: AppRoute }) {
     unrecorded.current = [];
   };
 
+  // A navigator that goes away (a new tree after a sign-out, the end of a test) removes no
+  // closing route afterwards: there is no stack left to remove it from.
+  const exitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
   const close = (entry: Entry, result: unknown) => {
     if (entry.closing || !live.current.includes(entry)) return;
     const closed: Entry = { ...entry, closing: true };
     commit(live.current.map((e) => (e === entry ? closed : e)));
     entry.complete(result);
-    setTimeout(() => commit(live.current.filter((e) => e !== closed)), entry.route.exitMs);
+    const timer = setTimeout(() => {
+      exitTimers.current.delete(timer);
+      commit(live.current.filter((e) => e !== closed));
+    }, entry.route.exitMs);
+    exitTimers.current.add(timer);
   };
 
   // Pops without touching the browser's history, which has already moved.

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BottomSheetRoute } from './bottom_sheet';
 import { DialogRoute } from './app_dialog';
 import { PlainRoute, pushFadeSlide } from '../../core/navigation/fade_slide_route';
@@ -280,5 +280,27 @@ describe('StackNavigator', () => {
     act(() => void pushFadeSlide(navigator, <Screen name="staff" />));
     unmount();
     await waitFor(() => expect(history.state?.zalivoNavigationDepth).toBe(0));
+  });
+
+  it('leaves no closing route to remove once it has gone away', () => {
+    const { unmount } = start();
+    const exitMs = 4321;
+    act(() => void navigator.push({ kind: 'page', exitMs, render: () => <p>leaving</p> }));
+    const started = vi.spyOn(globalThis, 'setTimeout');
+    const cleared = vi.spyOn(globalThis, 'clearTimeout');
+    try {
+      act(() => void navigator.pop());
+      const removals = started.mock.calls.flatMap(([, delay], call) =>
+        delay === exitMs ? [started.mock.results[call]!.value as unknown] : [],
+      );
+      expect(removals.length).toBeGreaterThan(0);
+      unmount();
+      // A removal due after the page had gone used to run against a torn-down document.
+      const clearedTimers = new Set(cleared.mock.calls.map(([timer]) => timer as unknown));
+      expect(removals.filter((timer) => !clearedTimers.has(timer))).toEqual([]);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
   });
 });
