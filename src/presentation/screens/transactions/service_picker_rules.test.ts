@@ -59,7 +59,8 @@ describe('the service colours', () => {
 describe('the service icons', () => {
   it.each([
     ['Vodacom MPesa', 'mobilePhone'],
-    ['M-Pesa', 'bank'],
+    ['M-Pesa', 'mobilePhone'],
+    ['M Pesa', 'mobilePhone'],
     ['Airtel Money', 'cellTower'],
     ['TIGO PESA', 'signalBars'],
     ['Tigo Halo', 'signalBars'],

@@ -40,9 +40,13 @@ const serviceIcons: readonly (readonly [string, ServiceIconKind])[] = [
   ['halo', 'vibratingPhone'],
 ];
 
-/** The icon that stands in for a service's logo: the first of the texts its name contains. */
+/**
+ * The icon that stands in for a service's logo: the first of the texts its name contains. The
+ * name is read without its hyphens and blanks, so "M-Pesa", as the operator writes it, is the
+ * phone of "mpesa" and not a bank.
+ */
 export function serviceIconKind(serviceName: string): ServiceIconKind {
-  const name = serviceName.toLowerCase();
+  const name = serviceName.toLowerCase().replace(/[\s-]/g, '');
   return serviceIcons.find(([text]) => name.includes(text))?.[1] ?? 'bank';
 }
 
