@@ -38,7 +38,7 @@ export class TransactionPusher implements RecordPusher {
 
   async #push(epoch: number): Promise<SyncStepResult> {
     this.local.checkEpoch(epoch);
-    const pending = this.pendingTransactions();
+    const pending = this.#pendingTransactions();
     if (pending.length === 0) return new SyncStepResult(true, 0);
     try {
       const response = await this.remote.pushTransactions(pending.map(fitToSend));
@@ -75,7 +75,7 @@ export class TransactionPusher implements RecordPusher {
    * never sent again). A stored value that cannot be read is passed over, so that one damaged
    * record cannot hold back every other one for good.
    */
-  pendingTransactions(): Transaction[] {
+  #pendingTransactions(): Transaction[] {
     console.log(`DEBUG: [GET_PENDING] Checking ${this.store.length} total records in Vesk.`);
     for (const unreadable of this.store.unreadable()) {
       console.log(
