@@ -1,8 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * True while the view is on screen, false once it has gone: asynchronous work that ends after
- * its view was closed checks it and then changes nothing there and shows nothing.
+ * True while the view is mounted (also beneath a screen pushed over it), false once it has
+ * gone: asynchronous work that ends after its view was closed checks it and then changes
+ * nothing there and shows nothing.
  */
 export function useShown(): RefObject<boolean> {
   const shown = useRef(true);

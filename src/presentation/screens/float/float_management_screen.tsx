@@ -34,7 +34,7 @@ import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { ManagementHeader } from '../../widgets/management_header';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
-import { useStillShown } from '../../widgets/use_still_shown';
+import { useShown } from '../../widgets/use_shown';
 import { FloatRebalanceSimulatorScreen } from '../lazy_screens';
 import {
   addFundsChoice,
@@ -62,7 +62,7 @@ export function FloatManagementScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const stillShown = useStillShown();
+  const stillShown = useShown();
   const state = useWatch(serviceFloatProvider);
   const { transactions } = useWatch(transactionProvider);
   const { user } = useWatch(authProvider);

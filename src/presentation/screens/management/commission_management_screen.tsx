@@ -35,7 +35,7 @@ import { ServiceLogo } from '../../widgets/service_logo';
 import { SheetHandle } from '../../widgets/sheet_body';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
-import { useStillShown } from '../../widgets/use_still_shown';
+import { useShown } from '../../widgets/use_shown';
 import {
   amountText,
   bandColours,
@@ -58,7 +58,7 @@ export function CommissionManagementScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const stillShown = useStillShown();
+  const stillShown = useShown();
   const state = useWatch(commissionTierProvider);
   const isOwner = useWatch(authProvider).user?.isOwner ?? false;
   const [tab, setTab] = useState(0);

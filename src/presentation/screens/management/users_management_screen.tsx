@@ -24,7 +24,7 @@ import { LetterAvatar } from '../../widgets/letter_avatar';
 import { ManagementHeader } from '../../widgets/management_header';
 import { SheetBody } from '../../widgets/sheet_body';
 import { useBottomSnackBarShown, useSnackBars } from '../../widgets/snack_bars';
-import { useStillShown } from '../../widgets/use_still_shown';
+import { useShown } from '../../widgets/use_shown';
 import { DeleteUserDialog, StaffFormSheet } from './staff_sheets';
 import { isActiveStatus, isOwnerRole, permissionColours } from './staff_rules';
 import { usersProvider } from './users_provider';
@@ -48,7 +48,7 @@ export function UsersManagementScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const snackBars = useSnackBars();
-  const stillShown = useStillShown();
+  const stillShown = useShown();
   const { users, isLoading } = useWatch(usersProvider);
   const isOwner = useWatch(authProvider).user?.isOwner ?? false;
   // The button rises above a bar at the bottom, as it would in any app, instead of hiding.

@@ -7,7 +7,7 @@ import { VeskService } from '../../../data/datasources/local/vesk_service';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
 import { useSnackBars } from '../../widgets/snack_bars';
-import { useStillShown } from '../../widgets/use_still_shown';
+import { useShown } from '../../widgets/use_shown';
 import { SettingsTile } from './settings_tiles';
 
 /**
@@ -18,7 +18,7 @@ export function BiometricTile(props: { accent: string }) {
   const container = useContainer();
   const texts = useAppLocalizations();
   const snackBars = useSnackBars();
-  const shown = useStillShown();
+  const shown = useShown();
   const available = useBiometricsAvailable();
   const [enabled, setEnabled] = useState(
     () => VeskService.settingsBox.get(settingsKeys.biometricEnabled) === true,

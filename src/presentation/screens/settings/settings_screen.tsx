@@ -37,7 +37,7 @@ import { transactionProvider } from '../../providers/transaction_provider';
 import { showAppDialog } from '../../widgets/app_dialog';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { useSnackBars } from '../../widgets/snack_bars';
-import { useStillShown } from '../../widgets/use_still_shown';
+import { useShown } from '../../widgets/use_shown';
 import {
   AppGuideScreen,
   CommissionManagementScreen,
@@ -87,7 +87,7 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const snackBars = useSnackBars();
-  const shown = useStillShown();
+  const shown = useShown();
   const { user } = useWatch(authProvider);
   const themeMode = useWatch(themeProvider);
   const language = useWatch(localeProvider);
