@@ -8,9 +8,10 @@ import {
   Client,
   demo,
   floatOf,
-  startTestServer,
+  startCashierShop,
   transactionBody,
   twoShopSeed,
+  type CashierShop,
   type FloatMap,
   type TestServer,
 } from './support.ts';
@@ -22,21 +23,16 @@ import {
 let test: TestServer;
 let cashier: Client;
 let mpesa: FloatMap;
+let push: CashierShop['push'];
 
 beforeEach(async () => {
-  test = await startTestServer();
-  cashier = Client.cashier(test.server);
-  mpesa = await floatOf(cashier, 'mpesa');
+  ({ test, cashier, mpesa, push } = await startCashierShop());
 });
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   await test.server.close();
 });
-
-function push(transactions: unknown[], client = cashier) {
-  return client.post('/sync/push', { device_id: 'device-1', transactions });
-}
 
 async function pull(cursor?: string, client = cashier) {
   const query = cursor === undefined ? '' : `?last_sync=${encodeURIComponent(cursor)}`;

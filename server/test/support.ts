@@ -164,3 +164,25 @@ export async function floatOf(client: Client, code: string): Promise<FloatMap> {
   if (!float) throw new Error(`No float for ${code}`);
   return float;
 }
+
+/** A fresh server as the demo shop's cashier meets it, ready to record on M-Pesa. */
+export interface CashierShop {
+  readonly test: TestServer;
+  readonly cashier: Client;
+  /** The M-Pesa float as it stood before the test recorded anything. */
+  readonly mpesa: FloatMap;
+  /** Pushes `transactions` as the app's sync does: from the cashier's phone, unless `client` is given. */
+  push(transactions: unknown[], client?: Client): Promise<Answer>;
+}
+
+export async function startCashierShop(): Promise<CashierShop> {
+  const test = await startTestServer();
+  const cashier = Client.cashier(test.server);
+  return {
+    test,
+    cashier,
+    mpesa: await floatOf(cashier, 'mpesa'),
+    push: (transactions, client = cashier) =>
+      client.post('/sync/push', { device_id: 'device-1', transactions }),
+  };
+}

@@ -4,8 +4,9 @@ import {
   demo,
   floatOf,
   localIso,
-  startTestServer,
+  startCashierShop,
   transactionBody,
+  type CashierShop,
   type FloatMap,
   type TestServer,
 } from './support.ts';
@@ -13,11 +14,10 @@ import {
 let test: TestServer;
 let cashier: Client;
 let mpesa: FloatMap;
+let push: CashierShop['push'];
 
 beforeEach(async () => {
-  test = await startTestServer();
-  cashier = Client.cashier(test.server);
-  mpesa = await floatOf(cashier, 'mpesa');
+  ({ test, cashier, mpesa, push } = await startCashierShop());
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -26,10 +26,6 @@ afterEach(async () => {
 
 function demoTenant() {
   return test.server.state.tenants.get(demo.businessId)!;
-}
-
-function push(transactions: unknown[], client = cashier) {
-  return client.post('/sync/push', { device_id: 'device-1', transactions });
 }
 
 describe('push', () => {
