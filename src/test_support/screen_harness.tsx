@@ -1,19 +1,28 @@
 import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { PlainRoute, pushStandardPage } from '../core/navigation/fade_slide_route';
 import { StackNavigator, useNavigator, type Navigator } from '../core/navigation/stack_navigator';
-import { ProviderContainer, ProviderScope, StateNotifier, type Override } from '../core/state';
+import {
+  ProviderContainer,
+  ProviderScope,
+  StateNotifier,
+  setAppContainer,
+  type Override,
+} from '../core/state';
 import { AppTheme } from '../core/theme/app_theme';
+import { localStoreProvider } from '../data/datasources/local/local_store';
 import { AppUser } from '../data/models/app_user_model';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { createAppContainer } from '../main/app_container';
 import {
   AuthState,
   authProvider,
   type AuthNotifier,
 } from '../presentation/providers/auth_provider';
 import { SnackBarScope } from '../presentation/widgets/snack_bars';
+import { openTestStore, type TestStore } from './store';
 
 /** A signed-in session of the given role, and nothing else. */
 export class FakeAuthNotifier extends StateNotifier<AuthState> {
@@ -63,4 +72,27 @@ export function renderScreen(
   );
   act(() => void pushStandardPage(navigator, screen));
   return { container, navigator };
+}
+
+export interface AppOverTestStore {
+  readonly store: TestStore;
+  readonly container: ProviderContainer;
+}
+
+/**
+ * For a screen that reaches the store or the settings by their static names: a test store of
+ * its own under the app's container, with `overrides`. When the test finishes, the screen goes
+ * first, then the holders it watches, the test's spies and the store.
+ */
+export async function openAppOverTestStore(overrides: Override[] = []): Promise<AppOverTestStore> {
+  const store = await openTestStore();
+  const container = createAppContainer([localStoreProvider.overrideWithValue(store), ...overrides]);
+  onTestFinished(async () => {
+    cleanup();
+    container.dispose();
+    setAppContainer(null);
+    vi.restoreAllMocks();
+    await store.close();
+  });
+  return { store, container };
 }

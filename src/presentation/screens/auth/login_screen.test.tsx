@@ -3,20 +3,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
-import {
-  ProviderScope,
-  StateNotifier,
-  setAppContainer,
-  type ProviderContainer,
-} from '../../../core/state';
+import { ProviderScope, StateNotifier } from '../../../core/state';
 import { checkPin, protectPin } from '../../../core/utils/pin_protection';
-import { localStoreProvider } from '../../../data/datasources/local/local_store';
-import { createAppContainer } from '../../../main/app_container';
-import { openTestStore, type TestStore } from '../../../test_support/store';
 import { FakeBiometrics } from '../../../platform/biometrics_fake';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
 import { FakeUrlLauncher } from '../../../platform/url_launcher_fake';
 import { urlLauncherProvider } from '../../../platform/url_launcher_provider';
+import { openAppOverTestStore } from '../../../test_support/screen_harness';
+import type { TestStore } from '../../../test_support/store';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/auth_provider';
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { LoginScreen } from './login_screen';
@@ -43,11 +37,7 @@ class FakeAuth extends StateNotifier<AuthState> {
 }
 
 let store: TestStore;
-let container: ProviderContainer;
-afterEach(async () => {
-  container.dispose();
-  setAppContainer(null);
-  await store.close();
+afterEach(() => {
   vi.mocked(checkPin).mockClear();
 });
 
@@ -59,23 +49,22 @@ async function renderLogin(
     launcher?: FakeUrlLauncher;
   } = {},
 ) {
-  store = await openTestStore();
-  await store.settingsBox.putAll(new Map(Object.entries(options.settings ?? {})));
-  if (options.cachedUser ?? true) {
-    await store.agentBox.put('current', { uuid: 'u-1', name: 'Amina Owner' });
-  }
   const auth = new FakeAuth();
   const biometrics = options.biometrics ?? Object.assign(new FakeBiometrics(), { canCheck: false });
   const launcher = options.launcher ?? new FakeUrlLauncher();
   // The screen keeps its settings in the app's store by its static name.
-  container = createAppContainer([
-    localStoreProvider.overrideWithValue(store),
+  const app = await openAppOverTestStore([
     authProvider.overrideWith(() => auth as unknown as AuthNotifier),
     biometricsProvider.overrideWithValue(biometrics),
     urlLauncherProvider.overrideWithValue(launcher),
   ]);
+  store = app.store;
+  await store.settingsBox.putAll(new Map(Object.entries(options.settings ?? {})));
+  if (options.cachedUser ?? true) {
+    await store.agentBox.put('current', { uuid: 'u-1', name: 'Amina Owner' });
+  }
   render(
-    <ProviderScope container={container}>
+    <ProviderScope container={app.container}>
       <SnackBarScope>
         <StackNavigator initial={PlainRoute(<LoginScreen />)} />
       </SnackBarScope>

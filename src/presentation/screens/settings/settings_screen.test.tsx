@@ -1,13 +1,12 @@
-import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlainRoute, pushFadeSlide } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator, useNavigator } from '../../../core/navigation/stack_navigator';
-import { ProviderScope, setAppContainer, type ProviderContainer } from '../../../core/state';
+import { ProviderScope, type ProviderContainer } from '../../../core/state';
 import { protectPin } from '../../../core/utils/pin_protection';
-import { localStoreProvider } from '../../../data/datasources/local/local_store';
-import { createAppContainer } from '../../../main/app_container';
-import { openTestStore, type TestStore } from '../../../test_support/store';
+import { openAppOverTestStore } from '../../../test_support/screen_harness';
+import type { TestStore } from '../../../test_support/store';
 import { BiometricError } from '../../../platform/biometrics';
 import { FakeBiometrics } from '../../../platform/biometrics_fake';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
@@ -30,19 +29,6 @@ let store: TestStore;
 let container: ProviderContainer;
 let biometrics: FakeBiometrics;
 let launcher: FakeUrlLauncher;
-
-beforeEach(async () => {
-  store = await openTestStore();
-});
-
-afterEach(async () => {
-  // The screen goes before the holders it watches.
-  cleanup();
-  container.dispose();
-  setAppContainer(null);
-  vi.restoreAllMocks();
-  await store.close();
-});
 
 interface Lost {
   readonly transactions?: number;
@@ -81,17 +67,16 @@ async function showSettings(
 ) {
   biometrics = phone;
   launcher = new FakeUrlLauncher(refusedLinks);
-  for (const [key, value] of Object.entries(settings)) {
-    await store.settingsBox.put(key, value);
-  }
   // The screen keeps some settings in the app's store by its static name.
-  container = createAppContainer([
-    localStoreProvider.overrideWithValue(store),
+  ({ store, container } = await openAppOverTestStore([
     preferencesProvider.overrideWithValue(new FakePreferences({ app_locale: language })),
     localDataGuardProvider.overrideWithValue(fakeGuard(lost)),
     biometricsProvider.overrideWithValue(biometrics),
     urlLauncherProvider.overrideWithValue(launcher),
-  ]);
+  ]));
+  for (const [key, value] of Object.entries(settings)) {
+    await store.settingsBox.put(key, value);
+  }
   render(
     <ProviderScope container={container}>
       <AppearanceScope>

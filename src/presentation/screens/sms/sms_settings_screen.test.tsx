@@ -1,14 +1,13 @@
-import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlainRoute, pushStandardPage } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator, useNavigator } from '../../../core/navigation/stack_navigator';
-import { ProviderScope, setAppContainer, type ProviderContainer } from '../../../core/state';
-import { localStoreProvider } from '../../../data/datasources/local/local_store';
-import { createAppContainer } from '../../../main/app_container';
+import { ProviderScope } from '../../../core/state';
 import { FakeTelephony } from '../../../platform/telephony_fake';
 import { SmsService, smsServiceProvider } from '../../../services/sms_service';
-import { openTestStore, type TestStore } from '../../../test_support/store';
+import { openAppOverTestStore } from '../../../test_support/screen_harness';
+import type { TestStore } from '../../../test_support/store';
 import { AppearanceScope } from '../../widgets/appearance_scope';
 import { SnackBarScope } from '../../widgets/snack_bars';
 import { SmsSettingsScreen } from './sms_settings_screen';
@@ -18,19 +17,6 @@ vi.setConfig({ testTimeout: 20_000 });
 configure({ asyncUtilTimeout: 5000 });
 
 let store: TestStore;
-let container: ProviderContainer;
-
-beforeEach(async () => {
-  store = await openTestStore();
-});
-
-afterEach(async () => {
-  cleanup();
-  container.dispose();
-  setAppContainer(null);
-  vi.restoreAllMocks();
-  await store.close();
-});
 
 /** The screen the SMS screen is opened from, as settings opens it. */
 function Opener() {
@@ -48,12 +34,10 @@ async function showSmsSettings({ listening = false } = {}) {
   const sms = new SmsService({ telephony: new FakeTelephony() });
   if (listening) sms.startListening();
   // The screen keeps the samples in the app's store by its static name.
-  container = createAppContainer([
-    localStoreProvider.overrideWithValue(store),
-    smsServiceProvider.overrideWithValue(sms),
-  ]);
+  const app = await openAppOverTestStore([smsServiceProvider.overrideWithValue(sms)]);
+  store = app.store;
   render(
-    <ProviderScope container={container}>
+    <ProviderScope container={app.container}>
       <AppearanceScope>
         <SnackBarScope>
           <StackNavigator initial={PlainRoute(<Opener />)} />
