@@ -6,6 +6,7 @@ import { Transaction } from '../../src/data/models/transaction_model';
 import { createWebAppStorage } from '../../src/platform/app_storage_web';
 import type { BiometricPurpose } from '../../src/platform/biometrics';
 import { createWebBiometrics } from '../../src/platform/biometrics_web';
+import { pendingTransaction } from '../../src/test_support/records';
 
 // The app's store, opened on this origin through the app's own modules while the app itself
 // is closed: what the tests put in is what the app would have written, and what they read
@@ -88,29 +89,17 @@ const storeHarness = {
     serviceUuid?: string;
   }): Promise<void> {
     await openStore();
-    const now = DateTime.now();
-    const transaction = new Transaction({
-      localId: crypto.randomUUID(),
-      type: fields.type,
-      serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
-      serviceProvider: fields.serviceProvider,
+    const transaction = pendingTransaction(
       // The server finds the service by its code when the uuid is not one of its own.
-      serviceUuid: fields.serviceUuid ?? '',
-      amount: fields.amount,
-      fee: null,
-      commission: fields.commission,
-      customerPhone: fields.customerPhone,
-      customerName: null,
-      referenceNumber: null,
-      mnoReference: null,
-      status: 'completed',
-      syncStatus: 'pending',
-      notes: null,
-      transactionDate: now,
-      createdAt: now,
-      syncedAt: null,
-      serverUuid: null,
-    });
+      { service: { uuid: fields.serviceUuid ?? '', code: fields.serviceProvider } },
+      {
+        type: fields.type,
+        serviceType: fields.type === 'deposit' ? 'emoney' : 'cash',
+        amount: fields.amount,
+        commission: fields.commission,
+        customerPhone: fields.customerPhone,
+      },
+    );
     await store.transactionsBox.add(transaction.toJson());
     await closeStore();
   },
