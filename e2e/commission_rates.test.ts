@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/src/index.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
+import { callServerAs } from './support/server_api.ts';
 import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
@@ -47,10 +48,7 @@ interface Band {
 async function servedBands(server: RunningServer, code: string): Promise<Band[]> {
   const tenant = server.state.tenants.get(demo.businessId)!;
   const uuid = tenant.services.find((service) => service.code === code)!.uuid;
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.ownerPhone });
-  const response = await fetch(`${server.apiUrl}/commission-tiers`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant': demo.businessId },
-  });
+  const response = await callServerAs(server, '/commission-tiers');
   const { data } = (await response.json()) as { data: { tiers: Band[] } };
   return data.tiers.filter((tier) => tier.service_uuid === uuid);
 }
@@ -178,18 +176,12 @@ test('a cashier reads the rates without "Edit", and the server refuses a cashier
   await openCommissionRates(page, server, cashier);
   await expect(serviceCard(page, 'M-Pesa')).toContainText('10 deposit tiers');
   await expect(page.getByRole('button', { name: /^Edit/ })).toHaveCount(0);
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.cashierPhone });
   const mpesa = server.state.tenants
     .get(demo.businessId)!
     .services.find((service) => service.code === 'mpesa')!;
-  const response = await fetch(`${server.apiUrl}/commission-tiers/sync`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-tenant': demo.businessId,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ service_type: 'mno', service_uuid: mpesa.uuid, tiers: [] }),
+  const response = await callServerAs(server, '/commission-tiers/sync', {
+    phone: demo.cashierPhone,
+    body: { service_type: 'mno', service_uuid: mpesa.uuid, tiers: [] },
   });
   expect(response.status).toBe(403);
 });

@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
+import { callServerAs } from './support/server_api.ts';
 import { showTab } from './support/tabs.ts';
 import { cashier, homeScreen, openSignedIn, type Account } from './support/session.ts';
 
@@ -37,10 +38,7 @@ function service(server: RunningServer, code: string) {
 
 /** GET "/floats" as the owner, as another phone would see it. */
 async function servedFloat(server: RunningServer, code: string) {
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.ownerPhone });
-  const response = await fetch(`${server.apiUrl}/floats`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant': demo.businessId },
-  });
+  const response = await callServerAs(server, '/floats');
   const { data } = (await response.json()) as {
     data: Record<string, { service_code: string; cash_float: number; emoney_float: number }[]>;
   };
@@ -248,20 +246,14 @@ test('a cashier sees the floats without the owner’s actions, and the server re
   await expect(page.getByText('Cash Balance', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add Funds' })).toBeHidden();
 
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.cashierPhone });
-  const response = await fetch(`${server.apiUrl}/floats/add`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-tenant': demo.businessId,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({
+  const response = await callServerAs(server, '/floats/add', {
+    phone: demo.cashierPhone,
+    body: {
       service_type: 'mno',
       service_uuid: service(server, 'mpesa').uuid,
       float_type: 'cash',
       amount: 1000,
-    }),
+    },
   });
   expect(response.status).toBe(403);
 });

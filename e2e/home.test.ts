@@ -7,6 +7,7 @@ import { useSwahili } from './support/language.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
 import { expectAccessible } from './support/accessibility.ts';
+import { callServerAs } from './support/server_api.ts';
 import { expectNoEnglishLeft } from './support/text_checks.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
 import { cashier, homeScreen, openSignedIn, owner } from './support/session.ts';
@@ -158,10 +159,7 @@ test('a pill tap syncs; a pull syncs and loads the figures again', async ({ page
 
 /** The server's own "/dashboard" totals, as the owner's phone would be told them. */
 async function serverTotals(server: RunningServer): Promise<{ cash: number; emoney: number }> {
-  const token = server.issueToken({ businessId: demo.businessId, phone: owner.phone });
-  const response = await fetch(`${server.apiUrl}/dashboard`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-Tenant': demo.businessId },
-  });
+  const response = await callServerAs(server, '/dashboard');
   const { float } = (await response.json()).data;
   return { cash: float.total_cash, emoney: float.total_emoney };
 }

@@ -10,6 +10,7 @@ import { demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { callServerAs } from './support/server_api.ts';
 import { cashier, homeScreen, owner, signIn, type Account } from './support/session.ts';
 import { showTab } from './support/tabs.ts';
 import { expectNoEnglishLeft, expectNothingCutOff } from './support/text_checks.ts';
@@ -20,10 +21,7 @@ const tenantOf = (server: RunningServer) => server.state.tenants.get(demo.busine
 
 /** GET `path` of the server's API as the account with `phone`, as another phone would ask. */
 async function served<T>(server: RunningServer, path: string, phone = demo.ownerPhone): Promise<T> {
-  const token = server.issueToken({ businessId: demo.businessId, phone });
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant': demo.businessId },
-  });
+  const response = await callServerAs(server, path, { phone });
   return ((await response.json()) as { data: T }).data;
 }
 

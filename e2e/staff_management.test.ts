@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/src/index.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
+import { callServerAs } from './support/server_api.ts';
 import {
   cashier,
   homeScreen,
@@ -45,10 +46,7 @@ interface Account255 {
 
 /** GET "/users" as the owner. */
 async function servedAccounts(server: RunningServer): Promise<Account255[]> {
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.ownerPhone });
-  const response = await fetch(`${server.apiUrl}/users`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant': demo.businessId },
-  });
+  const response = await callServerAs(server, '/users');
   return ((await response.json()) as { data: Account255[] }).data;
 }
 
@@ -189,22 +187,16 @@ test('a cashier sees the accounts read-only, and the server refuses a cashier’
   await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Delete' })).toBeHidden();
 
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.cashierPhone });
-  const response = await fetch(`${server.apiUrl}/users`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-tenant': demo.businessId,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({
+  const response = await callServerAs(server, '/users', {
+    phone: demo.cashierPhone,
+    body: {
       name: 'Mallory',
       phone: '255799999999',
       password: 'mallory1',
       can_deposit: true,
       can_withdraw: true,
       can_view_reports: true,
-    }),
+    },
   });
   expect(response.status).toBe(403);
 });

@@ -6,6 +6,7 @@ import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
+import { callServerAs } from './support/server_api.ts';
 import { expectNothingCutOff } from './support/text_checks.ts';
 import { homeScreen, openSignedIn, owner } from './support/session.ts';
 
@@ -25,15 +26,9 @@ interface ServerRecord {
 
 /** Puts records on the server as another phone of the shop would have pushed them. */
 async function pushToServer(server: RunningServer, records: ServerRecord[]): Promise<void> {
-  const token = server.issueToken({ businessId: demo.businessId, phone: demo.cashierPhone });
-  const response = await fetch(`${server.apiUrl}/sync/push`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-tenant': demo.businessId,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({
+  const response = await callServerAs(server, '/sync/push', {
+    phone: demo.cashierPhone,
+    body: {
       device_id: 'other-phone',
       transactions: records.map((record) => ({
         local_id: randomUUID(),
@@ -54,7 +49,7 @@ async function pushToServer(server: RunningServer, records: ServerRecord[]): Pro
         synced_at: null,
         server_uuid: null,
       })),
-    }),
+    },
   });
   expect((await response.json()).data.synced).toBe(records.length);
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RunningServer } from 'zalivo-server';
 import { demo } from './fixtures.ts';
+import { callServerAs } from './server_api.ts';
 
 export interface PushedTransaction {
   readonly type: 'deposit' | 'withdrawal';
@@ -32,15 +33,9 @@ export async function pushFromAnotherPhone(
   transactions: readonly PushedTransaction[],
   phone: string = demo.ownerPhone,
 ): Promise<void> {
-  const token = server.issueToken({ businessId: demo.businessId, phone });
-  const response = await fetch(`${server.apiUrl}/sync/push`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Tenant': demo.businessId,
-    },
-    body: JSON.stringify({
+  const response = await callServerAs(server, '/sync/push', {
+    phone,
+    body: {
       device_id: randomUUID(),
       transactions: transactions.map((transaction) => {
         const date = localIso(transaction.transactionDate ?? new Date());
@@ -64,7 +59,7 @@ export async function pushFromAnotherPhone(
           server_uuid: null,
         };
       }),
-    }),
+    },
   });
   const answer = (await response.json()) as { success: boolean; data: { synced: number } };
   if (!answer.success || answer.data.synced !== transactions.length) {
