@@ -1,37 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, StateNotifier } from '../core/state';
+import { ProviderContainer } from '../core/state';
 import { FakeAppLifecycle } from '../platform/app_lifecycle_fake';
 import {
   appLockProvider,
   appLockSettingsProvider,
-  type AppLockSettings,
 } from '../presentation/providers/app_lock_provider';
-import {
-  syncProvider,
-  SyncState,
-  type SyncNotifier,
-} from '../presentation/providers/sync_provider';
+import { syncProvider, type SyncNotifier } from '../presentation/providers/sync_provider';
+import { FakeSyncNotifier, mapSettings } from '../test_support/fakes';
 import { appLifecycleProvider, followAppLifecycle } from './app_lifecycle_observer';
-
-class FakeSyncNotifier extends StateNotifier<SyncState> {
-  readonly syncAll = vi.fn(async () => {});
-  constructor() {
-    super(
-      new SyncState({
-        isOnline: true,
-        isSyncing: false,
-        pendingCount: 0,
-        lastSyncTime: null,
-        lastError: null,
-      }),
-    );
-  }
-}
-
-function settings(values: Record<string, unknown>): AppLockSettings {
-  const map = new Map(Object.entries(values));
-  return { get: (key) => map.get(key), put: async (key, value) => void map.set(key, value) };
-}
 
 function shell(stored: Record<string, unknown>) {
   const lifecycle = new FakeAppLifecycle();
@@ -39,7 +15,7 @@ function shell(stored: Record<string, unknown>) {
   const container = new ProviderContainer({
     overrides: [
       appLifecycleProvider.overrideWithValue(lifecycle),
-      appLockSettingsProvider.overrideWithValue(settings(stored)),
+      appLockSettingsProvider.overrideWithValue(mapSettings(stored)),
       syncProvider.overrideWith(() => sync as unknown as SyncNotifier),
     ],
   });

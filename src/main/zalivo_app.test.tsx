@@ -16,13 +16,10 @@ import {
   type AuthNotifier,
 } from '../presentation/providers/auth_provider';
 import { preferencesProvider } from '../presentation/providers/locale_provider';
-import {
-  syncProvider,
-  SyncState,
-  type SyncNotifier,
-} from '../presentation/providers/sync_provider';
+import { syncProvider, type SyncNotifier } from '../presentation/providers/sync_provider';
 import { themeSettingsProvider } from '../presentation/providers/theme_provider';
 import { SmsService, smsServiceProvider } from '../services/sms_service';
+import { FakeSyncNotifier, mapSettings } from '../test_support/fakes';
 import { appLifecycleProvider } from './app_lifecycle_observer';
 import { ZalivoApp } from './zalivo_app';
 
@@ -65,29 +62,6 @@ class FakeAuthNotifier extends StateNotifier<AuthState> {
   signOut() {
     this.setState(AuthState.signedOut);
   }
-}
-
-class FakeSyncNotifier extends StateNotifier<SyncState> {
-  readonly syncAll = vi.fn(async () => {});
-  constructor() {
-    super(
-      new SyncState({
-        isOnline: true,
-        isSyncing: false,
-        pendingCount: 0,
-        lastSyncTime: null,
-        lastError: null,
-      }),
-    );
-  }
-}
-
-function mapSettings(entries: Record<string, unknown> = {}) {
-  const values = new Map(Object.entries(entries));
-  return {
-    get: (key: string) => values.get(key),
-    put: async (key: string, value: unknown) => void values.set(key, value),
-  };
 }
 
 let container: ProviderContainer;

@@ -11,6 +11,7 @@ import { ProviderContainer, ProviderScope } from '../../core/state';
 import { AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { FakePreferences } from '../../platform/preferences_fake';
+import { mapSettings } from '../../test_support/fakes';
 import { localeProvider, preferencesProvider } from '../providers/locale_provider';
 import { themeProvider, themeSettingsProvider } from '../providers/theme_provider';
 import { AppearanceScope } from './appearance_scope';
@@ -30,14 +31,11 @@ function Screen(props: { name: string }) {
 
 describe('AppearanceScope', () => {
   it('switches the language and the theme of every mounted screen at once', async () => {
-    const settings = new Map<string, unknown>();
+    const settings = mapSettings();
     const container = new ProviderContainer({
       overrides: [
         preferencesProvider.overrideWithValue(new FakePreferences()),
-        themeSettingsProvider.overrideWithValue({
-          get: (key) => settings.get(key),
-          put: async (key, value) => void settings.set(key, value),
-        }),
+        themeSettingsProvider.overrideWithValue(settings),
       ],
     });
     render(

@@ -4,28 +4,14 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ProviderContainer, ProviderScope } from '../../core/state';
 import { checkPin, protectPin } from '../../core/utils/pin_protection';
-import {
-  appLockProvider,
-  appLockSettingsProvider,
-  type AppLockSettings,
-} from '../providers/app_lock_provider';
+import { appLockProvider, appLockSettingsProvider } from '../providers/app_lock_provider';
+import { mapSettings } from '../../test_support/fakes';
 import { LockOverlay } from './lock_overlay';
 
 vi.mock('../../core/utils/pin_protection', async (actual) => {
   const real = await actual<typeof import('../../core/utils/pin_protection')>();
   return { ...real, checkPin: vi.fn(real.checkPin) };
 });
-
-function settingsWith(entries: Record<string, unknown>): AppLockSettings & {
-  values: Map<string, unknown>;
-} {
-  const values = new Map(Object.entries(entries));
-  return {
-    values,
-    get: (key) => values.get(key),
-    put: (key, value) => Promise.resolve(values.set(key, value)),
-  };
-}
 
 /** A screen with its own state, to see that it survives the lock. */
 function CashInForm() {
@@ -50,7 +36,7 @@ afterEach(() => {
 });
 
 function renderLocked(entries: Record<string, unknown> = { pin_code: '1234' }) {
-  const settings = settingsWith(entries);
+  const settings = mapSettings(entries);
   container = new ProviderContainer({
     overrides: [appLockSettingsProvider.overrideWithValue(settings)],
   });

@@ -5,6 +5,7 @@ import { PlainRoute } from '../../../core/navigation/fade_slide_route';
 import { StackNavigator } from '../../../core/navigation/stack_navigator';
 import { ProviderContainer, ProviderScope } from '../../../core/state';
 import { FakePreferences } from '../../../platform/preferences_fake';
+import { mapSettings } from '../../../test_support/fakes';
 import { localeProvider, preferencesProvider } from '../../providers/locale_provider';
 import { themeSettingsProvider } from '../../providers/theme_provider';
 import { AppearanceScope } from '../../widgets/appearance_scope';
@@ -19,15 +20,11 @@ let container: ProviderContainer;
 afterEach(() => container.dispose());
 
 function showGuide(loader: AssetLoader, language: 'en' | 'sw' = 'en') {
-  const settings = new Map<string, unknown>();
   container = new ProviderContainer({
     overrides: [
       assetLoaderProvider.overrideWithValue(loader),
       preferencesProvider.overrideWithValue(new FakePreferences({ app_locale: language })),
-      themeSettingsProvider.overrideWithValue({
-        get: (key) => settings.get(key),
-        put: async (key, value) => void settings.set(key, value),
-      }),
+      themeSettingsProvider.overrideWithValue(mapSettings()),
     ],
   });
   render(
