@@ -365,10 +365,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
   const kinds: readonly BandKind[] = ['deposit', 'withdrawal'];
   return (
     <Box sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box
-        {...handlers}
-        sx={{ pt: 1.5, touchAction: 'none', cursor: 'ns-resize', flexShrink: 0 }}
-      >
+      <Box {...handlers} sx={{ pt: 1.5, touchAction: 'none', cursor: 'ns-resize', flexShrink: 0 }}>
         <SheetHandle />
       </Box>
       <Stack

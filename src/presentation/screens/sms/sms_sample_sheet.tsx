@@ -97,7 +97,9 @@ export function SmsSampleSheet(props: {
   );
 
   return (
-    <Box sx={{ px: 3, pt: 1.5, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}>
+    <Box
+      sx={{ px: 3, pt: 1.5, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}
+    >
       <SheetHandle />
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 2.5 }}>
         {texts.trainingReference}
