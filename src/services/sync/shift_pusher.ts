@@ -54,7 +54,12 @@ export class ShiftPusher implements RecordPusher {
   }
 }
 
-/** Each key sent, with the stored keys it is taken from, first present wins. */
+/**
+ * Each key sent, with the stored keys it is taken from, first present wins. Not the record's
+ * own writer: a stored shift may carry camelCase keys and date values where this app writes
+ * snake_case text, and a time, sum or status missing under both keys goes as null, which the
+ * server refuses, where the record's reader would make one up (now, 0, "balanced").
+ */
 const storedKeysOf: Readonly<Record<(typeof shiftWireKeys)[number], readonly string[]>> = {
   id: ['id'],
   cashier_uuid: ['cashierUuid', 'cashier_uuid'],
