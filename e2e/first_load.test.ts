@@ -8,6 +8,8 @@ import {
   expectEveryQuickActionOpens,
   fetchedPaths,
 } from './support/lazy_screens.ts';
+import { useSwahili } from './support/language.ts';
+import { expectSoundScreen } from './support/screen_checks.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { openSignedIn } from './support/session.ts';
 
@@ -77,11 +79,22 @@ test('a screen whose code cannot be fetched says so, and opens with a retry once
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('This screen could not be opened');
   await expect(failure).toContainText('Check the connection and try again.');
+  // Under the home's title only the message: no band with an empty title over it.
+  await expect(page.locator('h1')).toHaveText([/\S/, 'This screen could not be opened']);
   await saveScreenshots(page, 'screen-load-failed');
+  await expectSoundScreen(page, 'screen-load-failed');
+
+  // In Swahili it says so in Swahili, its back arrow too.
+  await useSwahili(page);
+  await page.getByTestId('quick-actions').getByRole('button', { name: 'Mipangilio' }).click();
+  await expect(failure).toContainText('Skrini hii haikuweza kufunguliwa');
+  await expect(page.getByRole('button', { name: 'Rudi' })).toBeVisible();
+  await saveScreenshots(page, 'screen-load-failed');
+  await expectSoundScreen(page, 'screen-load-failed');
 
   reachable = true;
-  await failure.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.locator('h1').last()).toHaveText('Settings');
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await failure.getByRole('button', { name: 'Jaribu tena' }).click();
+  await expect(page.locator('h1').last()).toHaveText('Mipangilio');
+  await page.getByRole('button', { name: 'Rudi' }).last().click();
   await expect(page.locator('h1')).toHaveCount(1);
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/utils/date_time';
+import { connectivityServiceProvider } from '../../core/network/connectivity_service';
 import { expenseStoreProvider } from '../../data/datasources/local/expense_store';
+import { syncServiceProvider } from '../../services/sync/sync_service';
 import { Expense } from '../../data/models/expense_model';
 import { expenseProvider, ExpenseState } from './expense_provider';
 import { startSignedIn, type SignedInApp, type StartOptions } from '../../test_support/apps';
@@ -195,6 +197,72 @@ describe('one expense is sent by one request at a time', () => {
     app.server.faults.delayNext('/expenses/sync', { ms: 100 });
     await Promise.all([ledger.loadExpenses(), ledger.syncPendingExpenses()]);
     expect(pushedUuids()).toHaveLength(1);
+  });
+});
+
+describe('the ledger and the sync run in one line', () => {
+  it('an upload whose expense a sync run before it has sent sends nothing', async () => {
+    const { ledger, state } = await start();
+    // The expense is pending in the store at once; its upload takes its place in line only once
+    // the write is on disk, after the sync run's push has taken its own.
+    const adding = ledger.addExpense(lunch());
+    const pushing = app.container.read(syncServiceProvider).syncPendingExpenses();
+    expect(await adding).toBe(true);
+    await pushing;
+    const [expense] = state().expenses;
+    expect(pushedUuids()).toEqual([[expense!.uuid]]);
+    expect(app.requestsTo('POST', '/expenses')).toEqual([]);
+    expect(stored(expense!.uuid)?.['sync_status']).toBe('synced');
+  });
+
+  it('an upload waiting behind a bulk push sends nothing once its expense is deleted', async () => {
+    const { ledger, state } = await start({ connection: 'none' });
+    await ledger.addExpense(lunch('2025-05-01'));
+    app.connectivity.connection = 'wifi';
+    const push = holdRequests('/expenses/sync');
+    const pushing = ledger.syncPendingExpenses();
+    await vi.waitFor(() => expect(push.isHeld()).toBe(true));
+    const adding = ledger.addExpense(lunch('2025-05-03'));
+    await vi.waitFor(() => expect(state().expenses).toHaveLength(2));
+    const [newest] = state().expenses;
+    await ledger.deleteExpense(newest!.uuid);
+    push.release();
+    await pushing;
+    expect(await adding).toBe(true);
+    expect(app.requestsTo('POST', '/expenses')).toEqual([]);
+    expect(serverUuids()).not.toContain(newest!.uuid);
+  });
+});
+
+/** Holds the phone's requests to `url` until released. */
+function holdRequests(url: string) {
+  let held = false;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  app.api.client.interceptors.request.use(async (config) => {
+    if (config.url === url) {
+      held = true;
+      await gate;
+    }
+    return config;
+  });
+  return { isHeld: () => held, release };
+}
+
+describe('the connection', () => {
+  it.each([
+    ['a refresh', 'wifi', ['POST /expenses/sync', 'GET /expenses']],
+    ['a refresh', 'none', []],
+    ['a bulk push', 'wifi', ['POST /expenses/sync']],
+    ['a bulk push', 'none', []],
+  ] as const)('%s asks for it once, and on %s tries %j', async (operation, connection, tried) => {
+    const { ledger } = await start({ connection: 'none' });
+    await ledger.addExpense(lunch());
+    app.connectivity.connection = connection;
+    const asked = vi.spyOn(app.container.read(connectivityServiceProvider), 'isConnected');
+    await (operation === 'a refresh' ? ledger.loadExpenses() : ledger.syncPendingExpenses());
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(app.sentOff()).toEqual(tried);
   });
 });
 

@@ -11,6 +11,8 @@ import { localStoreProvider } from '../../data/datasources/local/local_store';
 import { requestFailureText } from '../../core/network/request_failure';
 import { Expense } from '../../data/models/expense_model';
 import { readMapList } from '../../data/models/json_readers';
+import { apiOf } from '../../data/datasources/remote/api_answer';
+import { ExpenseRemoteDatasource } from '../../data/datasources/remote/expense_remote_datasource';
 import { expensePusherProvider, type ExpensePusher } from '../../services/sync/expense_pusher';
 import { sessionScope } from './session_scope';
 
@@ -51,7 +53,10 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
   readonly #pusher: ExpensePusher;
   readonly #stopFollowing: () => void;
 
-  constructor(private readonly ref: Ref) {
+  constructor(
+    private readonly ref: Ref,
+    private readonly remote = new ExpenseRemoteDatasource(apiOf(ref)),
+  ) {
     const store = ref.read(expenseStoreProvider);
     super(ExpenseState.initial(store));
     this.#store = store;
@@ -60,16 +65,15 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
     void this.loadExpenses();
   }
 
-  /** Pushes what is pending, then takes the server's list; never fails. */
+  /** Pushes what is pending, then takes the server's list; offline neither. Never fails. */
   async loadExpenses(): Promise<void> {
-    await this.syncPendingExpenses();
     const epoch = this.ref.read(localStoreProvider).localDataEpoch;
+    if (!(await this.#pushWhenOnline(epoch))) return;
     try {
-      if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return;
       // The spinner only shows when there is nothing to show.
       this.setState(this.state.copyWith({ isLoading: this.state.expenses.length === 0 }));
       const settledBefore = this.#store.settledKeys();
-      const answer = await this.#pusher.remote.fetchExpenses();
+      const answer = await this.remote.fetchExpenses();
       if (!answer.success) {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
@@ -85,14 +89,26 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
     }
   }
 
-  /** Sends every pending expense in one request, as every sync run does. Never fails. */
+  /**
+   * Sends every pending expense in one request when online, as every sync run does. Never
+   * fails.
+   */
   async syncPendingExpenses(): Promise<void> {
+    await this.#pushWhenOnline(this.ref.read(localStoreProvider).localDataEpoch);
+  }
+
+  /** Asks the connection once and pushes when online; whether it was. Never fails. */
+  async #pushWhenOnline(epoch: number): Promise<boolean> {
+    let online = false;
     try {
-      await this.#pusher.push();
+      online = await this.ref.read(connectivityServiceProvider).isConnected();
+      if (online) await this.#pusher.push(epoch);
     } catch (error) {
-      // Local data was wiped meanwhile: what was pending is gone.
+      // Local data was wiped meanwhile (what was pending is gone), or the store cannot be read:
+      // what is still pending goes with the next push.
       console.log(`DEBUG: [EXPENSES_SYNC_ALL_FAIL] ${String(error)}`);
     }
+    return online;
   }
 
   /**
@@ -116,7 +132,7 @@ export class ExpenseNotifier extends StateNotifier<ExpenseState> {
     this.#showStored();
     try {
       if (!(await this.ref.read(connectivityServiceProvider).isConnected())) return true;
-      return (await this.#pusher.remote.deleteExpense(uuid)).success;
+      return (await this.remote.deleteExpense(uuid)).success;
     } catch (error) {
       console.log(`DEBUG: [EXPENSE_DELETE_FAIL] ${requestFailureText(error)}`);
       return false;

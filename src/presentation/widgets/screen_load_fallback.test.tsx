@@ -41,10 +41,28 @@ describe('a screen opened on demand', () => {
     expect(alert).toHaveTextContent('This screen could not be opened');
     expect(alert).toHaveTextContent('Check the connection and try again.');
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    // No band with an empty title over it: the message is the page's one heading.
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      'This screen could not be opened',
+    ]);
 
     online = true;
     await tap(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('on its way shows a spinner and the way back, under no untitled band', async () => {
+    const LazySettings = lazyView(() => new Promise<typeof Settings>(() => {}), screenLoadFallback);
+    render(<StackNavigator initial={PlainRoute(<Home />)} />);
+    await act(async () => {
+      void pushFadeSlide(navigator, <LazySettings />);
+    });
+
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
   });
 });

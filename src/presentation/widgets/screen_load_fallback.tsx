@@ -1,9 +1,10 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { LoadFallback } from '../../core/navigation/lazy_view';
+import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_navigator';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { TitleBar } from './title_bar';
 
 // A screen whose code comes from the phone's cache is there within a frame or two: the wait
 // shows only once it is long enough to notice, so a fast load never flashes a spinner.
@@ -11,6 +12,29 @@ const appearLate = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
+
+/**
+ * The way back while the screen is not there: its arrow where the screens' headers have theirs,
+ * with no band, since there is no title yet to put in one.
+ */
+function BackArrow() {
+  const navigator = useNavigator();
+  const canPop = useRouteCanPop();
+  const texts = useAppLocalizations();
+  return (
+    <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', height: 56, mt: 1, px: 1 }}>
+      {canPop && (
+        <IconButton
+          aria-label={texts.back}
+          onClick={() => navigator.pop()}
+          sx={{ width: 48, height: 48, color: 'text.primary' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
 
 function ScreenLoading() {
   const texts = useAppLocalizations();
@@ -23,7 +47,7 @@ function ScreenLoading() {
         animation: `${appearLate} 200ms 300ms both`,
       }}
     >
-      <TitleBar title="" />
+      <BackArrow />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label={texts.loading} />
       </Box>
@@ -35,7 +59,7 @@ function ScreenLoadFailed(props: { retry: () => void }) {
   const texts = useAppLocalizations();
   return (
     <>
-      <TitleBar title="" />
+      <BackArrow />
       <Stack
         role="alert"
         spacing={2}

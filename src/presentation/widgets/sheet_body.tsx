@@ -1,25 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, Stack } from '@mui/material';
-import { AppColors } from '../../core/constants/app_colors';
-
-/** The grab bar at the top of a bottom sheet. */
-export function SheetHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 44,
-        height: 5,
-        flexShrink: 0,
-        borderRadius: 3,
-        // Centred in a block and, where a stack takes its children's margins, in a stack.
-        mx: 'auto',
-        alignSelf: 'center',
-        bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.slate600 : '#CBD5E1'),
-      }}
-    />
-  );
-}
+import { Stack } from '@mui/material';
+import { SheetHandle } from './sheet_handle';
 
 /** The padded column of a bottom sheet's content, its grab bar on top. */
 export function SheetBody(props: { children?: ReactNode }) {

@@ -14,12 +14,25 @@ export class CoalescingQueue<T> {
       key,
       outcome: Promise.resolve() as Promise<never>,
     };
-    entry.outcome = this.#tail.then(() => {
+    entry.outcome = this.#after(() => {
       if (this.#notBegun === entry) this.#notBegun = null;
       return task();
     });
     this.#notBegun = entry;
-    this.#tail = entry.outcome.catch(() => undefined);
     return entry.outcome;
+  }
+
+  /**
+   * Runs a task in line with the others, shared with nobody. A task of a key that has not begun
+   * still takes callers who come after this one: it begins first, so it sees what they want.
+   */
+  runUnshared<R>(task: () => Promise<R>): Promise<R> {
+    return this.#after(task);
+  }
+
+  #after<R>(task: () => Promise<R>): Promise<R> {
+    const outcome = this.#tail.then(task);
+    this.#tail = outcome.catch(() => undefined);
+    return outcome;
   }
 }

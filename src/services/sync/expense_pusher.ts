@@ -8,17 +8,14 @@ import {
   type ExpenseStore,
   type StoredExpense,
 } from '../../data/datasources/local/expense_store';
-import {
-  LocalDataWipedError,
-  localStoreProvider,
-  type LocalStore,
-} from '../../data/datasources/local/local_store';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import { ExpenseRemoteDatasource } from '../../data/datasources/remote/expense_remote_datasource';
 import { isServerRefusal, requestFailureText } from '../../core/network/request_failure';
 import type { Expense } from '../../data/models/expense_model';
 import { SyncStepResult } from '../../data/models/sync_response_model';
-import type { RecordPusher } from './record_pusher';
+import { CoalescingQueue } from './coalescing_queue';
+import { pushRecords, type RecordPusher } from './record_pusher';
 
 /** What became of the upload of one new expense. */
 export type ExpenseUpload =
@@ -27,62 +24,70 @@ export type ExpenseUpload =
   /** The server said no: it stays pending for the next push. */
   | 'refused'
   /** Offline, or the request failed: it stays pending for the next push. */
-  | 'kept';
+  | 'kept'
+  /** Deleted, or wiped with the local data, before its turn came: nothing was sent. */
+  | 'dropped';
 
 /**
  * Sends the pending expenses: all together with every sync run, and each new one at once.
- * Each expense is on its way to the server at most once at a time: a bulk push leaves out the
- * expenses that an upload or another bulk push is sending, so an upload and a sync run that
- * overlap never both send one.
+ * Every request of the ledger's sync goes in one line, one after the other, and each reads
+ * what is pending when its turn comes, so an expense is sent once however fast the pushes and
+ * uploads come: a bulk push asked for while another has not begun shares it, and an upload
+ * whose expense a bulk push before it has sent sends nothing.
  */
 export class ExpensePusher implements RecordPusher {
-  /** Uuids of the expenses that a request is sending right now. */
-  readonly #sending = new Set<string>();
+  readonly #requests = new CoalescingQueue<SyncStepResult>();
 
   constructor(
     private readonly store: ExpenseStore,
     private readonly local: LocalStore,
-    readonly remote: ExpenseRemoteDatasource,
+    private readonly remote: ExpenseRemoteDatasource,
     private readonly connectivity: () => ConnectivityService,
   ) {}
 
-  /** Sends every pending expense in one request. Never fails but for a wipe meanwhile. */
-  async push(epoch: number = this.local.localDataEpoch): Promise<SyncStepResult> {
-    this.local.checkEpoch(epoch);
-    let batch: readonly StoredExpense[] = [];
-    try {
-      if (!(await this.connectivity().isConnected())) return new SyncStepResult(true, 0);
-      batch = this.store
-        .pending()
-        .filter((entry) => typeof entry.key === 'string' && !this.#sending.has(entry.key));
-      if (batch.length === 0) return new SyncStepResult(true, 0);
-      for (const entry of batch) this.#sending.add(entry.key as string);
-      const answer = await this.remote.pushExpenses(batch.map((entry) => ({ ...entry.map })));
-      if (!answer.success) return new SyncStepResult(false, 0);
-      let count = 0;
-      for (const sent of batch) {
-        if (!this.local.isEpochCurrent(epoch)) break;
-        const stored = this.store.entry(sent.key)?.record;
-        // Deleted meanwhile: it stays gone.
-        if (stored == null) continue;
-        await this.store.put(stored.copyWith({ syncStatus: 'synced' }), epoch);
-        count += 1;
-      }
-      return new SyncStepResult(true, count);
-    } catch (error) {
-      if (error instanceof LocalDataWipedError) throw error;
-      console.log(`DEBUG: [EXPENSES_SYNC_ALL_FAIL] ${requestFailureText(error)}`);
-      return new SyncStepResult(false, 0);
-    } finally {
-      for (const entry of batch) this.#sending.delete(entry.key as string);
+  /**
+   * Sends every pending expense in one request. Never fails but for a wipe meanwhile and a
+   * store that cannot be read.
+   */
+  push(epoch: number): Promise<SyncStepResult> {
+    return this.#requests.run(epoch, () =>
+      pushRecords(this.local, epoch, {
+        collect: () => this.store.pending().filter((entry) => typeof entry.key === 'string'),
+        send: (batch) => this.#send(batch, epoch),
+        failureLine: (error) => `DEBUG: [EXPENSES_SYNC_ALL_FAIL] ${requestFailureText(error)}`,
+      }),
+    );
+  }
+
+  async #send(batch: readonly StoredExpense[], epoch: number): Promise<SyncStepResult> {
+    const answer = await this.remote.pushExpenses(batch.map((entry) => ({ ...entry.map })));
+    if (!answer.success) return new SyncStepResult(false, 0);
+    let count = 0;
+    for (const sent of batch) {
+      if (!this.local.isEpochCurrent(epoch)) break;
+      const stored = this.store.entry(sent.key)?.record;
+      // Deleted meanwhile: it stays gone.
+      if (stored == null) continue;
+      await this.store.put(stored.copyWith({ syncStatus: 'synced' }), epoch);
+      count += 1;
     }
+    return new SyncStepResult(true, count);
   }
 
   /** Sends one new expense, already stored as pending, when the phone is online. */
-  async upload(expense: Expense): Promise<ExpenseUpload> {
+  upload(expense: Expense): Promise<ExpenseUpload> {
     const epoch = this.local.localDataEpoch;
-    this.#sending.add(expense.uuid);
+    return this.#requests.runUnshared(() => this.#upload(expense, epoch));
+  }
+
+  async #upload(expense: Expense, epoch: number): Promise<ExpenseUpload> {
     try {
+      // What a push before it in line did, or a deletion or wipe while it waited, stands.
+      const status = this.local.isEpochCurrent(epoch)
+        ? this.store.entry(expense.uuid)?.syncStatus
+        : undefined;
+      if (status === undefined) return 'dropped';
+      if (status !== 'pending') return 'accepted';
       if (!(await this.connectivity().isConnected())) return 'kept';
       const answer = await this.remote.uploadExpense(expense);
       if (!answer.success) return 'refused';
@@ -96,8 +101,6 @@ export class ExpensePusher implements RecordPusher {
       if (isServerRefusal(error)) return 'refused';
       console.log(`DEBUG: [EXPENSE_SYNC_FAIL] ${requestFailureText(error)}`);
       return 'kept';
-    } finally {
-      this.#sending.delete(expense.uuid);
     }
   }
 }

@@ -1,10 +1,6 @@
 import { provider } from '../../core/state';
 import { DateTime } from '../../core/utils/date_time';
-import {
-  LocalDataWipedError,
-  localStoreProvider,
-  type LocalStore,
-} from '../../data/datasources/local/local_store';
+import { localStoreProvider, type LocalStore } from '../../data/datasources/local/local_store';
 import {
   shiftStoreProvider,
   type ShiftStore,
@@ -18,7 +14,7 @@ import {
 import { apiOf } from '../../data/datasources/remote/api_answer';
 import type { JsonMap } from '../../data/models/json_readers';
 import { SyncStepResult } from '../../data/models/sync_response_model';
-import type { RecordPusher } from './record_pusher';
+import { pushRecords, type RecordPusher } from './record_pusher';
 
 /** Pushes the closed shifts still pending; those the server lists as taken become "synced". */
 export class ShiftPusher implements RecordPusher {
@@ -28,36 +24,42 @@ export class ShiftPusher implements RecordPusher {
     private readonly remote: ShiftRemoteDatasource,
   ) {}
 
-  async push(epoch: number): Promise<SyncStepResult> {
-    this.local.checkEpoch(epoch);
+  push(epoch: number): Promise<SyncStepResult> {
+    return pushRecords(this.local, epoch, {
+      collect: () => this.#pendingShifts(),
+      send: (pending) => this.#send(pending, epoch),
+      failureLine: (error) => `DEBUG: [SHIFT_SYNC_ERROR] sync failed: ${String(error)}`,
+    });
+  }
+
+  #pendingShifts(): StoredShift[] {
     for (const unreadable of this.store.unreadable()) {
       if (unreadable.map === null) {
         console.log(`DEBUG: [SHIFT_SYNC_ERROR] Skipping unreadable shift ${unreadable.key}`);
       }
     }
-    const pending = this.store.pending();
-    if (pending.length === 0) return new SyncStepResult(true, 0);
-    try {
-      const syncedIds = await this.remote.pushShifts(
-        pending.map((shift) => wireObject(shift.map!)),
-      );
-      let count = 0;
-      for (const sent of pending) {
-        const stored: StoredShift | undefined = this.store.entry(sent.key);
-        if (stored?.map == null || !syncedIds.includes(stored.map['id'] as string)) continue;
-        await this.store.markSynced(stored, epoch);
-        count += 1;
-      }
-      return new SyncStepResult(true, count);
-    } catch (error) {
-      if (error instanceof LocalDataWipedError) throw error;
-      console.log(`DEBUG: [SHIFT_SYNC_ERROR] sync failed: ${String(error)}`);
-      return new SyncStepResult(false, 0);
+    return this.store.pending();
+  }
+
+  async #send(pending: readonly StoredShift[], epoch: number): Promise<SyncStepResult> {
+    const syncedIds = await this.remote.pushShifts(pending.map((shift) => wireObject(shift.map!)));
+    let count = 0;
+    for (const sent of pending) {
+      const stored: StoredShift | undefined = this.store.entry(sent.key);
+      if (stored?.map == null || !syncedIds.includes(stored.map['id'] as string)) continue;
+      await this.store.markSynced(stored, epoch);
+      count += 1;
     }
+    return new SyncStepResult(true, count);
   }
 }
 
-/** Each key sent, with the stored keys it is taken from, first present wins. */
+/**
+ * Each key sent, with the stored keys it is taken from, first present wins. Not the record's
+ * own writer: a stored shift may carry camelCase keys and date values where this app writes
+ * snake_case text, and a time, sum or status missing under both keys goes as null, which the
+ * server refuses, where the record's reader would make one up (now, 0, "balanced").
+ */
 const storedKeysOf: Readonly<Record<(typeof shiftWireKeys)[number], readonly string[]>> = {
   id: ['id'],
   cashier_uuid: ['cashierUuid', 'cashier_uuid'],

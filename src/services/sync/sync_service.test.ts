@@ -155,6 +155,24 @@ describe('syncPendingTransactions', () => {
     );
   });
 
+  it('after a failed request: moves nothing, prints it, and sends every record again next time', async () => {
+    const records = [pendingTransaction(harness), pendingTransaction(harness)];
+    const keys = await store(...records);
+    harness.server.faults.failNext('/sync/push', { status: 500 });
+    expect(await service().syncPendingTransactions()).toEqual(new SyncStepResult(false, 0));
+    expect(keys.map((key) => stored(key)['sync_status'])).toEqual(['pending', 'pending']);
+    expect(
+      harness.consoleLines.filter((line) =>
+        line.startsWith('DEBUG: [SYNC_SERVICE_ERROR] push failed: '),
+      ),
+    ).toHaveLength(1);
+
+    expect(await service().syncPendingTransactions()).toEqual(new SyncStepResult(true, 2));
+    expect(requestsTo('/sync/push').map(sentLocalIds).at(-1)).toEqual(
+      records.map((record) => record.localId),
+    );
+  });
+
   it('passes over a stored value it cannot read and still sends the others', async () => {
     await transactions().add('not a record');
     await transactions().add({ local_id: 7, sync_status: 'pending' });

@@ -15,7 +15,7 @@ import { SyncRemoteDatasource } from '../../data/datasources/remote/sync_remote_
 import { SyncStepResult, type SyncRecordResult } from '../../data/models/sync_response_model';
 import { settledCustomerPhone, type Transaction } from '../../data/models/transaction_model';
 import { CoalescingQueue } from './coalescing_queue';
-import type { RecordPusher } from './record_pusher';
+import { pushRecords, type RecordPusher } from './record_pusher';
 
 /**
  * Pushes the pending transactions and files the server's verdict on each. One push at a time
@@ -33,41 +33,38 @@ export class TransactionPusher implements RecordPusher {
   ) {}
 
   push(epoch: number): Promise<SyncStepResult> {
-    return this.#pushes.run(epoch, () => this.#push(epoch));
+    return this.#pushes.run(epoch, () =>
+      pushRecords(this.local, epoch, {
+        collect: () => this.#pendingTransactions(),
+        send: (pending) => this.#send(pending, epoch),
+        failureLine: (error) => `DEBUG: [SYNC_SERVICE_ERROR] push failed: ${String(error)}`,
+      }),
+    );
   }
 
-  async #push(epoch: number): Promise<SyncStepResult> {
+  async #send(pending: readonly Transaction[], epoch: number): Promise<SyncStepResult> {
+    const response = await this.remote.pushTransactions(pending.map(fitToSend));
     this.local.checkEpoch(epoch);
-    const pending = this.#pendingTransactions();
-    if (pending.length === 0) return new SyncStepResult(true, 0);
-    try {
-      const response = await this.remote.pushTransactions(pending.map(fitToSend));
-      this.local.checkEpoch(epoch);
+    console.log(
+      `DEBUG: [PUSH] Server responded: ${response.synced} synced, ${response.failed} failed.`,
+    );
+    // Each verdict counts on its own: one that cannot be read or filed leaves its own record
+    // pending for the next push, and every other one is filed.
+    for (const { index, element, error } of response.unreadableResults) {
       console.log(
-        `DEBUG: [PUSH] Server responded: ${response.synced} synced, ${response.failed} failed.`,
+        `DEBUG: [PUSH] Result ${index} not read: ${String(error)}\nData: ${JSON.stringify(element)}`,
       );
-      // Each verdict counts on its own: one that cannot be read or filed leaves its own record
-      // pending for the next push, and every other one is filed.
-      for (const { index, element, error } of response.unreadableResults) {
-        console.log(
-          `DEBUG: [PUSH] Result ${index} not read: ${String(error)}\nData: ${JSON.stringify(element)}`,
-        );
-      }
-      for (const result of response.results) {
-        console.log(`DEBUG: [PUSH] Result for ID ${result.localId}: ${result.status}`);
-        try {
-          await this.#settle(result, epoch);
-        } catch (error) {
-          if (error instanceof LocalDataWipedError) throw error;
-          console.log(`DEBUG: [PUSH] Result for ID ${result.localId} not filed: ${String(error)}`);
-        }
-      }
-      return new SyncStepResult(true, response.synced);
-    } catch (error) {
-      if (error instanceof LocalDataWipedError) throw error;
-      console.log(`DEBUG: [SYNC_SERVICE_ERROR] push failed: ${String(error)}`);
-      return new SyncStepResult(false, 0);
     }
+    for (const result of response.results) {
+      console.log(`DEBUG: [PUSH] Result for ID ${result.localId}: ${result.status}`);
+      try {
+        await this.#settle(result, epoch);
+      } catch (error) {
+        if (error instanceof LocalDataWipedError) throw error;
+        console.log(`DEBUG: [PUSH] Result for ID ${result.localId} not filed: ${String(error)}`);
+      }
+    }
+    return new SyncStepResult(true, response.synced);
   }
 
   /**

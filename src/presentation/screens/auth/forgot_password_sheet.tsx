@@ -7,6 +7,7 @@ import { useContainer } from '../../../core/state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { authProvider } from '../../providers/auth_provider';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { useShown } from '../../widgets/use_shown';
 import { ErrorBanner } from './error_banner';
@@ -124,10 +125,7 @@ export function ForgotPasswordSheet() {
         mx: 'auto',
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mb: 2 }}
-      />
+      <SheetHandle />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 48 }}>
         {step > 0 && (
           <IconButton

@@ -32,7 +32,7 @@ import { showBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { LetterAvatar } from '../../widgets/letter_avatar';
 import { ManagementHeader } from '../../widgets/management_header';
 import { ServiceLogo } from '../../widgets/service_logo';
-import { SheetHandle } from '../../widgets/sheet_body';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
 import { useShown } from '../../widgets/use_shown';
@@ -365,10 +365,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
   const kinds: readonly BandKind[] = ['deposit', 'withdrawal'];
   return (
     <Box sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box
-        {...handlers}
-        sx={{ pt: 1.5, pb: 1, touchAction: 'none', cursor: 'ns-resize', flexShrink: 0 }}
-      >
+      <Box {...handlers} sx={{ pt: 1.5, touchAction: 'none', cursor: 'ns-resize', flexShrink: 0 }}>
         <SheetHandle />
       </Box>
       <Stack

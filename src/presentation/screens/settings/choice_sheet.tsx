@@ -4,30 +4,13 @@ import CheckIcon from '@mui/icons-material/CheckRounded';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { mutedText } from './settings_tiles';
 
 export interface Choice<T> {
   readonly value: T;
   readonly label: string;
   readonly icon?: ReactNode;
-}
-
-/** The grey bar at the top of a sheet that shows it can be dragged away. */
-export function SheetHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 4,
-        borderRadius: 2,
-        mx: 'auto',
-        mt: 1.5,
-        mb: 2,
-        bgcolor: (theme) => (theme.palette.mode === 'dark' ? '#475569' : '#CBD5E1'),
-      }}
-    />
-  );
 }
 
 /**
@@ -43,7 +26,7 @@ export function ChoiceSheet<T>(props: {
   const navigator = useNavigator();
   const titleId = useSheetTitleId();
   return (
-    <Box sx={{ pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+    <Box sx={{ pt: 1.5, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
       <SheetHandle />
       <Box sx={{ px: 3, mb: 1 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>

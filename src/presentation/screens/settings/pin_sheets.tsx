@@ -7,7 +7,7 @@ import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { usePinEntry, type FourDigitsOutcome } from '../../widgets/pin_entry';
 import { PinDots, PinErrorLine, PinKeypad } from '../../widgets/pin_keypad';
 import { useSnackBars } from '../../widgets/snack_bars';
-import { SheetHandle } from './choice_sheet';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { mutedText } from './settings_tiles';
 
 /** Stores the new PIN; the sheet reports success only once this has completed. */
@@ -131,6 +131,7 @@ function PinSheet(props: {
         flexDirection: 'column',
         alignItems: 'center',
         px: 2,
+        pt: 1.5,
         pb: 'calc(env(safe-area-inset-bottom) + 24px)',
       }}
     >

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useSnackBars } from '../../widgets/snack_bars';
-import { SheetHandle } from '../settings/choice_sheet';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { fallbackSampleHints } from './sms_operators';
 
 /** The two samples of an operator as stored; a key never saved is an empty sample. */
@@ -97,7 +97,9 @@ export function SmsSampleSheet(props: {
   );
 
   return (
-    <Box sx={{ px: 3, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}>
+    <Box
+      sx={{ px: 3, pt: 1.5, pb: `calc(${keyboardInset}px + env(safe-area-inset-bottom) + 24px)` }}
+    >
       <SheetHandle />
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 2.5 }}>
         {texts.trainingReference}

@@ -11,6 +11,7 @@ import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { dashboardMoney, formatDate } from '../../../core/utils/formatters';
 import type { Transaction } from '../../../data/models/transaction_model';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { detailsStatus, rowBadge } from './transaction_history_filter';
 
 /** The height of one row of the history, its space below included. */
@@ -239,10 +240,7 @@ function TransactionDetails(props: { transaction: Transaction }) {
         overflowY: 'auto',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1.5 }}
-      />
+      <SheetHandle />
       <TypeIcon look={look} size={60} />
       <Typography
         sx={{

@@ -4,6 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import type { ServiceFloat } from '../../../data/models/service_float_model';
+import { SheetHandle } from '../../widgets/sheet_handle';
 
 /** The option tapped in the filter sheet: which filter it sets, and to what. */
 export interface FilterChoice {
@@ -35,11 +36,8 @@ export function FilterSheet(props: {
   ];
   return (
     <Stack sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      <Box
-        aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }}
-      />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2, mb: 1 }}>
+      <SheetHandle />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         Filter Transactions
       </Typography>
       <Caption>BY TYPE</Caption>
