@@ -8,6 +8,8 @@ import {
   useNavigator,
   type Navigator,
 } from '../../core/navigation/stack_navigator';
+import { AppLocalizationsContext } from '../../l10n/app_localizations';
+import { AppLocalizationsSw } from '../../l10n/app_localizations_sw';
 import { TitleBar } from './title_bar';
 
 let navigator: Navigator;
@@ -33,4 +35,14 @@ it('shows a back button only on pushed screens, and it pops them', async () => {
   await user.click(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(screen.queryByText('History')).not.toBeInTheDocument());
   expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+});
+
+it("names its back button in the app's language", () => {
+  render(
+    <AppLocalizationsContext value={AppLocalizationsSw}>
+      <StackNavigator initial={PlainRoute(<Home />)} />
+    </AppLocalizationsContext>,
+  );
+  act(() => void pushFadeSlide(navigator, <TitleBar title="Mipangilio" />));
+  expect(screen.getByRole('button', { name: 'Rudi' })).toBeInTheDocument();
 });

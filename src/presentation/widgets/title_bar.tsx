@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_navigator';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 
 /**
  * A screen's title bar in the app's look: navy, white, the title centred in 20 px bold, with a
@@ -10,6 +11,7 @@ import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_naviga
 export function TitleBar(props: { title: ReactNode; actions?: ReactNode }) {
   const navigator = useNavigator();
   const canPop = useRouteCanPop();
+  const texts = useAppLocalizations();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
@@ -18,7 +20,7 @@ export function TitleBar(props: { title: ReactNode; actions?: ReactNode }) {
             <IconButton
               color="inherit"
               edge="start"
-              aria-label="Back"
+              aria-label={texts.back}
               onClick={() => navigator.pop()}
             >
               <ArrowBackIcon />
