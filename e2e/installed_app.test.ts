@@ -8,7 +8,7 @@ import { build, type Plugin } from 'vite';
 import { demoSeed, startServer, type RunningServer } from 'zalivo-server';
 import { demo, expect, test } from './support/fixtures.ts';
 import { builtChunks, expectEveryQuickActionOpens } from './support/lazy_screens.ts';
-import { homeScreen, signIn } from './support/session.ts';
+import { homeScreen, openSignedIn } from './support/session.ts';
 import { splashWasSeen, watchForSplash } from './support/splash.ts';
 
 // The app as it is installed on a phone: its service worker keeps everything it needs to start.
@@ -39,8 +39,7 @@ test('a first visit online installs the app; offline it starts from the cache an
   server,
 }) => {
   const page = await profile.context.newPage();
-  await page.goto(server.url);
-  await signIn(page);
+  await openSignedIn(page, server);
   await installed(page);
 
   const manifest = (await (
@@ -138,8 +137,7 @@ test('offline the installed app keeps its session and its records; after a resta
   // Storing and checking the PIN take its deliberately slow hash.
   test.slow();
   const page = await profile.context.newPage();
-  await page.goto(server.url);
-  await signIn(page);
+  await openSignedIn(page, server);
   // The Cash In screen works offline from the floats and the commission bands kept at sign-in.
   await expect
     .poll(() =>
@@ -283,8 +281,7 @@ test('a new version waits: the open app keeps running the old one until the next
   let context: BrowserContext = profile.context;
   try {
     const page = await context.newPage();
-    await page.goto(server.url);
-    await signIn(page);
+    await openSignedIn(page, server);
     await installed(page);
 
     await server.close();

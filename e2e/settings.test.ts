@@ -4,7 +4,7 @@ import { callStore, demo, expect, test } from './support/app_site.ts';
 import { runStoreOperation } from './support/store_page.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
-import { homeScreen, owner, signIn } from './support/session.ts';
+import { homeScreen, openSignedIn, owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -84,8 +84,7 @@ async function settingsOfflineWithPendingCashIn(
   amount: number,
 ): Promise<Page> {
   const signingIn = await context.newPage();
-  await signingIn.goto(server.url);
-  await signIn(signingIn, owner);
+  await openSignedIn(signingIn, server, owner);
   await signingIn.close();
   await callStore(context, server, 'storePendingTransaction', cashIn(amount));
 
@@ -106,8 +105,7 @@ test('shows who is signed in; the theme and the language chosen survive a reload
   // A long walk with screenshots in both languages and themes.
   test.slow();
   const page = await profile.context.newPage();
-  await page.goto(server.url);
-  await signIn(page, owner);
+  await openSignedIn(page, server, owner);
   await openSettings(page);
 
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
@@ -293,8 +291,7 @@ test('a PIN set and changed here guards the app, and the auto-lock locks after i
   test.slow();
   const page = await profile.context.newPage();
   await page.clock.install();
-  await page.goto(server.url);
-  await signIn(page, owner);
+  await openSignedIn(page, server, owner);
   await openSettings(page);
   // No fingerprint or face on an IP address: WebAuthn refuses it.
   await expect(page.getByRole('switch', { name: 'Biometric Unlock' })).toHaveCount(0);

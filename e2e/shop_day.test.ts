@@ -11,7 +11,14 @@ import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { callServerAs } from './support/server_api.ts';
-import { cashier, homeScreen, owner, signIn, type Account } from './support/session.ts';
+import {
+  cashier,
+  homeScreen,
+  openSignedIn,
+  owner,
+  signIn,
+  type Account,
+} from './support/session.ts';
 import { showTab } from './support/tabs.ts';
 import { expectNoEnglishLeft, expectNothingCutOff } from './support/text_checks.ts';
 
@@ -194,8 +201,7 @@ for (const { language, scheme, t } of looks) {
     async function openPhone(context: typeof profile.context, account: Account): Promise<Page> {
       const page = await context.newPage();
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto(server.url);
-      await signIn(page, account);
+      await openSignedIn(page, server, account);
       if (language === 'sw') await useSwahili(page);
       return page;
     }
@@ -486,8 +492,7 @@ test('signing out with records only this phone holds warns with their count; the
   const seeded = await dashboard(server);
   await serveAppFilesOffline(profile.context);
   const phone = await profile.context.newPage();
-  await phone.goto(server.url);
-  await signIn(phone, cashier);
+  await openSignedIn(phone, server, cashier);
 
   await profile.context.setOffline(true);
   const records: Counter[] = [online[0]!, offline[1]!];

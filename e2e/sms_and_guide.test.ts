@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { callStore, expect, test } from './support/app_site.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
-import { owner, signIn } from './support/session.ts';
+import { openSignedIn, owner, signIn } from './support/session.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -32,8 +32,7 @@ test('SMS samples are kept per operator, trimmed, and the screen claims no detec
   // A long walk with screenshots in both languages and themes.
   test.slow();
   const page = await profile.context.newPage();
-  await page.goto(server.url);
-  await signIn(page, owner);
+  await openSignedIn(page, server, owner);
   await openFromSettings(page, 'Settings', 'SMS Configuration');
 
   await expect(page.getByRole('heading', { name: 'SMS Configuration' })).toBeVisible();

@@ -33,7 +33,7 @@ export async function signIn(page: Page, account: Account = owner): Promise<void
   await expect(homeScreen(page)).toContainText(account.name, { timeout: 20_000 });
 }
 
-/** Opens the app from `server` in a new tab of `page`'s context and signs in there. */
+/** Opens the app from `server` in `page` and signs in there. */
 export async function openSignedIn(
   page: Page,
   server: RunningServer,
