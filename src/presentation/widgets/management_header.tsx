@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { AppColors } from '../../core/constants/app_colors';
-import { useNavigator } from '../../core/navigation/stack_navigator';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { BackButton } from './back_button';
 
 export interface HeaderTabs {
   readonly labels: readonly string[];
@@ -31,8 +29,6 @@ export function ManagementHeader(props: {
   /** The title and subtitle centred between the back arrow and a space as wide. */
   centred?: boolean;
 }) {
-  const navigator = useNavigator();
-  const texts = useAppLocalizations();
   const { tabs } = props;
   return (
     <Box
@@ -49,13 +45,7 @@ export function ManagementHeader(props: {
       }}
     >
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minHeight: 56 }}>
-        <IconButton
-          aria-label={texts.back}
-          onClick={() => navigator.pop()}
-          sx={{ color: 'inherit', width: 48, height: 48 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton />
         <Box sx={{ flex: 1, minWidth: 0, py: 0.5, textAlign: props.centred ? 'center' : 'start' }}>
           <Typography
             component="h1"

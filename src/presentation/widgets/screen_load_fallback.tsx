@@ -1,9 +1,9 @@
-import { Box, Button, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { LoadFallback } from '../../core/navigation/lazy_view';
-import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_navigator';
+import { useRouteCanPop } from '../../core/navigation/stack_navigator';
+import { BackButton } from './back_button';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 // A screen whose code comes from the phone's cache is there within a frame or two: the wait
@@ -18,20 +18,10 @@ const appearLate = keyframes`
  * with no band, since there is no title yet to put in one.
  */
 function BackArrow() {
-  const navigator = useNavigator();
   const canPop = useRouteCanPop();
-  const texts = useAppLocalizations();
   return (
     <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', height: 56, mt: 1, px: 1 }}>
-      {canPop && (
-        <IconButton
-          aria-label={texts.back}
-          onClick={() => navigator.pop()}
-          sx={{ width: 48, height: 48, color: 'text.primary' }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      )}
+      {canPop && <BackButton colour="text.primary" />}
     </Box>
   );
 }

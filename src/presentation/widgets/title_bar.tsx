@@ -1,32 +1,18 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, useRouteCanPop } from '../../core/navigation/stack_navigator';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { useRouteCanPop } from '../../core/navigation/stack_navigator';
+import { BackButton } from './back_button';
 
 /**
  * A screen's title bar in the app's look: navy, white, the title centred in 20 px bold, with a
  * back button on screens that were pushed (it pops them) and the screen's own actions.
  */
 export function TitleBar(props: { title: ReactNode; actions?: ReactNode }) {
-  const navigator = useNavigator();
   const canPop = useRouteCanPop();
-  const texts = useAppLocalizations();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', gap: 1 }}>
-        <Box>
-          {canPop && (
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label={texts.back}
-              onClick={() => navigator.pop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </Box>
+        <Box>{canPop && <BackButton sx={{ ml: -1.5 }} />}</Box>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
           {props.title}
         </Typography>

@@ -1,8 +1,7 @@
-import { Box, IconButton, Stack, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Stack, Typography } from '@mui/material';
 import StorefrontIcon from '@mui/icons-material/StorefrontRounded';
 import { AppColors } from '../../../core/constants/app_colors';
-import { useNavigator } from '../../../core/navigation/stack_navigator';
+import { BackButton } from '../../widgets/back_button';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { SettingsHeaderLines } from './settings_labels';
 
@@ -11,7 +10,6 @@ import type { SettingsHeaderLines } from './settings_labels';
  * with the back arrow and the title, then the user's initial, name, phone and business.
  */
 export function SettingsHeader(props: { lines: SettingsHeaderLines }) {
-  const navigator = useNavigator();
   const texts = useAppLocalizations();
   const { lines } = props;
   return (
@@ -29,13 +27,7 @@ export function SettingsHeader(props: { lines: SettingsHeaderLines }) {
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', minHeight: 56 }}>
-        <IconButton
-          aria-label={texts.back}
-          onClick={() => navigator.pop()}
-          sx={{ color: 'inherit', width: 48, height: 48, flexShrink: 0 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton />
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', px: 0.5 }}>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.25 }}>
             {texts.settings}
