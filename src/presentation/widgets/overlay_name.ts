@@ -11,9 +11,9 @@ function hasName(element: HTMLElement): boolean {
 }
 
 /**
- * Names a sheet or dialog (`element`, its role="dialog" paper) after the first heading inside
- * it (or named region), and again whenever its content changes (a sheet of several steps), unless it has a name
- * of its own. A ref callback: it returns what ends the watching.
+ * Names a sheet or dialog (`element`, its role="dialog" paper) after the first heading (or
+ * named region) inside it, and again whenever its content changes (a sheet of several steps),
+ * unless it has a name of its own. A ref callback: it returns what ends the watching.
  */
 export function nameAfterHeading(element: HTMLElement | null): (() => void) | undefined {
   if (!element) return undefined;

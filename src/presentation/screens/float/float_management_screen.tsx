@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -20,6 +19,7 @@ import LayersIcon from '@mui/icons-material/LayersClearOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { pushStandardPage } from '../../../core/navigation/fade_slide_route';
 import { useNavigator } from '../../../core/navigation/stack_navigator';

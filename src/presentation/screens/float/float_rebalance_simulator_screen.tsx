@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import { Box, Chip, Slider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import BrainIcon from '@mui/icons-material/PsychologyOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SwapIcon from '@mui/icons-material/SwapHoriz';
 import TuneIcon from '@mui/icons-material/Tune';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useWatch } from '../../../core/state';
 import { transactionFormMoney } from '../../../core/utils/formatters';

@@ -1,8 +1,8 @@
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
-import { asText } from '../../../core/theme/app_theme';
 import { useTheme } from '@mui/material/styles';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LockResetIcon from '@mui/icons-material/LockReset';
+import { asText } from '../../../core/theme/app_theme';
 import { useContainer } from '../../../core/state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { shiftProvider } from '../../providers/shift_provider';

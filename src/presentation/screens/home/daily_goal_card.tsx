@@ -1,5 +1,4 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { asText, textShade } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -15,6 +14,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import EditRoadIcon from '@mui/icons-material/EditRoad';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import { asText, textShade } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { textShade } from '../../../core/theme/app_theme';
 import {
   Avatar,
   Box,
@@ -13,6 +12,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SpeedIcon from '@mui/icons-material/Speed';
+import { textShade } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import type { MoneyFormat } from '../../../core/utils/formatters';
 import type { AppUser } from '../../../data/models/app_user_model';

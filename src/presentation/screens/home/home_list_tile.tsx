@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import { Box, Card, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { asText } from '../../../core/theme/app_theme';
 
 /**
  * One row card of the home's lists: a tinted rounded square in front, two lines of text that

@@ -1,9 +1,9 @@
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { AppColors } from '../../../core/constants/app_colors';
-import { asText } from '../../../core/theme/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
+import { asText } from '../../../core/theme/app_theme';
 import { formatDate, type MoneyFormat } from '../../../core/utils/formatters';
 import type { Transaction } from '../../../data/models/transaction_model';
 import { useAppLocalizations } from '../../../l10n/app_localizations';

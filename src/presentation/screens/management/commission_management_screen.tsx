@@ -1,5 +1,4 @@
 import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   Button,
@@ -19,6 +18,7 @@ import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator, useRouteIsCurrent } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';

@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { asText, textShade } from '../../../core/theme/app_theme';
 import { Box, Button, ButtonBase, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -12,6 +11,7 @@ import GroupIcon from '@mui/icons-material/GroupOutlined';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import WalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { asText, textShade } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';

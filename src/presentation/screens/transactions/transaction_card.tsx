@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { dashboardMoney, formatDate } from '../../../core/utils/formatters';

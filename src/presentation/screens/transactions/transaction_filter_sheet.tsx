@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { asText } from '../../../core/theme/app_theme';
 import CheckIcon from '@mui/icons-material/Check';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import type { ServiceFloat } from '../../../data/models/service_float_model';

@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState } from 'react';
-import { asText } from '../../../core/theme/app_theme';
 import {
   Box,
   ButtonBase,
@@ -15,6 +14,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import { asText } from '../../../core/theme/app_theme';
 import { AppColors } from '../../../core/constants/app_colors';
 import { useNavigator } from '../../../core/navigation/stack_navigator';
 import { useContainer, useWatch } from '../../../core/state';
