@@ -223,6 +223,9 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
           sx={{
             mt: 2.5,
             px: 3,
+            // On the narrowest phones the page's and the card's margins together left the
+            // Business ID hint no room in Swahili.
+            '@media (max-width: 379.95px)': { px: 2 },
             py: 2.5,
             borderRadius: '24px',
             bgcolor: (theme) =>
