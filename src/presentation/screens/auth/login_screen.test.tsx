@@ -292,3 +292,12 @@ describe('password form', slow, () => {
     }
   });
 });
+
+describe('start-up check', slow, () => {
+  it('while the phone is still asked about biometrics, a named spinner shows', async () => {
+    const biometrics = new FakeBiometrics();
+    biometrics.canCheckBiometrics = () => new Promise<boolean>(() => {});
+    await renderLogin({ cachedUser: false, biometrics });
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+  });
+});
