@@ -121,6 +121,8 @@ interface Refusal {
   readonly code: string;
   readonly phone?: string;
   readonly body?: object;
+  /** The status the body comes with: 200 unless given. */
+  readonly status?: number;
   readonly page?: string;
   readonly drop?: boolean;
 }
@@ -171,12 +173,24 @@ describe('starting a service’s float', () => {
       { code: 'azampesa', body: { success: 0, message: 42 } },
       '42',
     ],
+    [
+      'an answer without success, with a blank message',
+      { code: 'azampesa', body: { success: false, message: '  ' } },
+      'Failed to initialize',
+    ],
+    [
+      'a refusal with a blank message',
+      { code: 'azampesa', body: { success: false, message: '' }, status: 422 },
+      'Failed to connect',
+    ],
     ['an error page', { code: 'azampesa', page: 'Bad gateway' }, 'Bad gateway'],
     ['no reply', { code: 'azampesa', drop: true }, 'Failed to connect'],
   ])('refused for %s: gives the reason, shows it, reloads nothing', async (_case, how, text) => {
     const { floats, state } = await start({ phone: how.phone });
     const target = await service(how.code);
-    if (how.body) app.server.faults.answerNext('/floats/initialize', { body: how.body });
+    if (how.body) {
+      app.server.faults.answerNext('/floats/initialize', { body: how.body, status: how.status });
+    }
     if (how.page)
       app.server.faults.failNext('/floats/initialize', { status: 502, rawBody: how.page });
     if (how.drop) app.server.faults.dropReplyNext('/floats/initialize');

@@ -178,9 +178,14 @@ function readFloatLists(data: unknown): FloatLists {
   };
 }
 
-/** A "message" of any kind but null, as text. */
+/**
+ * A "message" of any kind but null, as text; a blank one says nothing worth showing and counts
+ * as none, so the error line is never empty.
+ */
 function messageText(message: unknown): string | null {
-  return message === undefined || message === null ? null : String(message);
+  if (message === undefined || message === null) return null;
+  const text = String(message);
+  return text.trim() === '' ? null : text;
 }
 
 /** The refusal's message, or a reply that is only text; without either the server is unreached. */
@@ -188,8 +193,7 @@ function initializeFailureText(error: unknown): string {
   const failure = requestFailureOf(error);
   if (failure.kind !== 'refused') return initializeUnreachable;
   const { body } = failure;
-  // An empty reply says nothing worth showing.
-  if (typeof body === 'string') return body.trim() === '' ? initializeUnreachable : body;
+  if (typeof body === 'string') return messageText(body) ?? initializeUnreachable;
   return (isJsonObject(body) ? messageText(body['message']) : null) ?? initializeUnreachable;
 }
 
