@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { prefersReducedMotion } from './reduced_motion';
 import type { AppRoute, Navigator } from './stack_navigator';
 
 const durationMs = 300;
@@ -55,8 +56,12 @@ function Page(props: { animation?: string; children: ReactNode }) {
   );
 }
 
-/** A screen that opens with the app's fade-and-slide transition. */
+/**
+ * A screen that opens with the app's fade-and-slide transition; at once, like the first
+ * screen, for a user who asked the system for less motion.
+ */
 export function FadeSlideRoute(page: ReactNode): AppRoute {
+  if (prefersReducedMotion()) return PlainRoute(page);
   return {
     kind: 'page',
     exitMs: durationMs,
@@ -89,8 +94,9 @@ const sinkOut = keyframes`
   to { transform: translateY(25%); opacity: 0; }
 `;
 
-/** A screen that opens with the platform's standard page transition. */
+/** A screen that opens with the platform's standard page transition; at once for less motion. */
 export function StandardPageRoute(page: ReactNode): AppRoute {
+  if (prefersReducedMotion()) return PlainRoute(page);
   return {
     kind: 'page',
     exitMs: standardExitMs,

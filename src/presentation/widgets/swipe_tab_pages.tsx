@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { prefersReducedMotion } from '../../core/navigation/reduced_motion';
 import { headerPageId, headerTabId } from './management_header';
 
 // Browsers without the scroll-end event report the settled page this long after the last scroll.
@@ -38,10 +39,9 @@ export function SwipeTabPages(props: {
   useEffect(() => {
     const element = scroller.current;
     if (!element || pageOfScroll() === props.index) return;
-    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     element.scrollTo?.({
       left: props.index * element.clientWidth,
-      behavior: reduced ? 'auto' : 'smooth',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
   }, [props.index]);
 
