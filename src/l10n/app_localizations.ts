@@ -17,6 +17,8 @@ export interface AppLocalizations {
   readonly back: string;
   // PIN keypads: the accessible name of the backspace key
   readonly backspace: string;
+  // Home: the accessible name of the sync status pill, which starts a sync when tapped
+  readonly syncStatusName: (status: string, pending: number) => string;
 
   // Splash screen
   readonly loading: string;

@@ -6,6 +6,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Navigation
   back: 'Back',
   backspace: 'Backspace',
+  syncStatusName: (status, pending) =>
+    pending > 0 ? `${status}, ${pending} pending. Sync now` : `${status}. Sync now`,
 
   // Splash screen
   loading: 'Loading...',

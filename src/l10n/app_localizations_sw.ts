@@ -6,6 +6,10 @@ export const AppLocalizationsSw: AppLocalizations = {
   // Navigation
   back: 'Rudi',
   backspace: 'Futa',
+  syncStatusName: (status, pending) =>
+    pending > 0
+      ? `${status}, ${pending} ${pending === 1 ? 'inasubiri' : 'zinasubiri'}. Sawazisha sasa`
+      : `${status}. Sawazisha sasa`,
 
   // Splash screen
   loading: 'Inapakia...',

@@ -98,6 +98,7 @@ export function SyncStatusPill(props: { pill: SyncPill; onTap: () => void }) {
   return (
     <ButtonBase
       data-testid="sync-status"
+      aria-label={texts.syncStatusName(pillText(texts, state), badge ?? 0)}
       onClick={props.onTap}
       sx={{
         flexShrink: 0,
