@@ -8,7 +8,7 @@ import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { callServerAs } from './support/server_api.ts';
-import { expectNoEnglishLeft } from './support/text_checks.ts';
+import { expectNoEnglishLeft, expectNothingCutOff } from './support/text_checks.ts';
 import { pushFromAnotherPhone } from './support/server_records.ts';
 import { cashier, homeScreen, openSignedIn, owner } from './support/session.ts';
 
@@ -54,6 +54,12 @@ test('the header greets the owner with the shop, and the card shows the serverâ€
   await expect(pill(page)).toHaveText('LIVE');
   await expect(page.getByTestId('performance-score')).toHaveText('32%');
   await expect(page.getByTestId('performance-band')).toHaveText('Needs Improvement');
+
+  // On the narrowest phone, in the language with the longer labels, the card still shows whole.
+  await useSwahili(page);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await expect(home.getByText('FEDHA TASLIMU')).toBeVisible();
+  await expectNothingCutOff(page, 'home-header-narrow');
 });
 
 /** Signs in without waiting for the figures, which the test holds back. */

@@ -480,3 +480,34 @@ test('in Swahili: the form, the reset sheet’s three steps and the quick-unlock
   await saveScreenshots(face, 'login-face-error');
   await expectSoundScreen(face, 'login-face-error');
 });
+
+/** The hints of the page's one-line fields that are wider than the room their field gives them. */
+async function hintsCutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const cut: string[] = [];
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = measure.measureText(input.placeholder).width;
+      if (width > room) cut.push(`"${input.placeholder}" ${Math.ceil(width)} > ${room} px`);
+    }
+    return cut;
+  });
+}
+
+test('on the narrowest phones every hint of the form shows whole, in English and Swahili', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  for (const language of ['en', 'sw']) {
+    await page.addInitScript((code) => localStorage.setItem('app_locale', code), language);
+    await page.goto(server.url);
+    await expect(page.locator('html')).toHaveAttribute('lang', language, started);
+    await expect(page.locator('#login-business-id')).toBeVisible();
+    expect(await hintsCutOff(page), language).toEqual([]);
+  }
+});

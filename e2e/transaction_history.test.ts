@@ -4,6 +4,7 @@ import type { RunningServer } from '../server/src/index.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { useSwahili } from './support/language.ts';
 import { serveAppFilesOffline } from './support/offline.ts';
+import { minimumTarget } from './support/accessibility.ts';
 import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { expectSoundScreen } from './support/screen_checks.ts';
 import { callServerAs } from './support/server_api.ts';
@@ -131,6 +132,9 @@ test('the history splits the records by tab, searches and filters them, and star
   await openHistory(page);
   await expect(count(page)).toHaveText('3 Transactions');
   await expect(chip(page)).toHaveText('All Filters');
+  // The chip opens the filters: it takes a thumb, however short its label.
+  const chipBox = await page.getByRole('button', { name: /^Filter: / }).boundingBox();
+  expect(chipBox?.height).toBeGreaterThanOrEqual(minimumTarget);
   await expect(rows(page)).toHaveCount(3);
   await expect(history(page)).not.toContainText('255754000111');
   await saveScreenshots(page, 'history-list');

@@ -67,6 +67,19 @@ describe('push', () => {
     expect((await floatOf(cashier, 'mpesa')).cash_float).toBe(mpesa.cash_float + 10000);
   });
 
+  it('takes in one push what a phone kept through a long spell offline, past 1 MiB', async () => {
+    // The phone sends every pending record in one request; refused for its size, it would
+    // send the same request at every run and never get one of them through.
+    const records = Array.from({ length: 3000 }, (_, index) =>
+      transactionBody(mpesa, { type: index % 2 === 0 ? 'deposit' : 'withdrawal' }),
+    );
+    expect(JSON.stringify(records).length).toBeGreaterThan(1024 * 1024);
+    const { status, body } = await push(records);
+    expect(status).toBe(200);
+    expect(body.data.synced).toBe(3000);
+    expect(demoTenant().transactions.size).toBe(3000);
+  });
+
   it('keeps a push whose reply was lost, and answers the re-push "already_synced"', async () => {
     const record = transactionBody(mpesa);
     test.server.faults.dropReplyNext('/sync/push');

@@ -211,6 +211,8 @@ export interface AppLocalizations {
   readonly shareAppMessage: string;
   /** After a reset whose sync did not reach the server. */
   readonly resetDoneSyncPending: string;
+  /** The transactions could not be emptied: the reset stops there and nothing is synced. */
+  readonly resetFailed: string;
   /** An auto-lock option: "1 minute", "5 minutes" (0, never, has its own text). */
   readonly lockTimeoutOption: (minutes: number) => string;
   /** In the reset dialog, when transactions on the phone are not on the server. */

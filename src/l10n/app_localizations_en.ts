@@ -194,6 +194,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   noWorkspace: '---',
   shareAppMessage: 'Check out Zalivo - the best agent management app!',
   resetDoneSyncPending: 'Local data reset. It will sync once the server can be reached.',
+  resetFailed: 'Local data could not be reset. Try again.',
   lockTimeoutOption: (minutes) => (minutes === 1 ? '1 minute' : `${minutes} minutes`),
   resetLosesTransactions: (count) =>
     count === 1

@@ -194,6 +194,7 @@ export const AppLocalizationsSw: AppLocalizations = {
   noWorkspace: '---',
   shareAppMessage: 'Check out Zalivo - the best agent management app!',
   resetDoneSyncPending: 'Data za kienyeji zimefutwa. Zitasawazishwa seva itakapopatikana.',
+  resetFailed: 'Data za kienyeji hazikuweza kufutwa. Jaribu tena.',
   lockTimeoutOption: (minutes) => `dakika ${minutes}`,
   resetLosesTransactions: (count) =>
     count === 1

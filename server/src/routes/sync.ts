@@ -173,8 +173,15 @@ function cursorTime(query: unknown): number {
   return typeof cursor === 'string' ? (parseIsoDateTime(cursor) ?? 0) : 0;
 }
 
+/**
+ * The phone sends every pending transaction in one push, however long it was offline: about
+ * 450 bytes a record, so this takes some 35,000 of them where the server's usual 1 MiB would
+ * refuse a push after a few days of a busy counter, and then every push after it.
+ */
+const syncPushBodyLimitBytes = 16 * 1024 * 1024;
+
 export const syncRoutes: RouteModule = (app, { state }) => {
-  app.post('/sync/push', async (request) => {
+  app.post('/sync/push', { bodyLimit: syncPushBodyLimitBytes }, async (request) => {
     const { tenant, user } = requireCaller(state, request);
     const body = objectBody(request.body);
     const deviceId = text(body, 'device_id', '');

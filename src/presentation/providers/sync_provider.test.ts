@@ -16,6 +16,7 @@ import { expensePusherProvider } from '../../services/sync/expense_pusher';
 import { SyncNotifier, SyncState, syncProvider, syncRetryDelayMs } from './sync_provider';
 import { ManualScheduler } from '../../test_support/manual_scheduler';
 import { transactionProvider } from './transaction_provider';
+import { sessionScope } from './session_scope';
 
 let harness: SyncHarness;
 let scheduler: ManualScheduler;
@@ -310,6 +311,21 @@ describe('syncAll', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(harness.sentPaths.filter((path) => path.startsWith('/sync/'))).toEqual(['/sync/pull']);
     expect(notifier.mounted).toBe(false);
+  });
+
+  it('a run that fails after the holder is gone schedules no retry, and the gone holder runs nothing', async () => {
+    const notifier = await startNotifier();
+    harness.server.faults.delayNext('/sync/pull', { ms: 150 });
+    harness.server.faults.failNext('/sync/pull', { status: 500 });
+    const run = notifier.syncAll();
+    await vi.waitFor(() => expect(harness.sentPaths).toContain('/sync/pull'));
+    // A sign-out makes the session's holders afresh while the pull is on its way.
+    container.invalidateGroup(sessionScope);
+    await run;
+
+    expect(scheduler.pending).toEqual([]);
+    await notifier.syncAll();
+    expect(harness.sentPaths.filter((path) => path.startsWith('/sync/'))).toEqual(['/sync/pull']);
   });
 });
 

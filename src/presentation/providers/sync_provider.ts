@@ -115,6 +115,8 @@ export class SyncNotifier extends StateNotifier<SyncState> {
    * follows it. Never fails.
    */
   async syncAll({ onDataReceived }: SyncAllOptions = {}): Promise<void> {
+    // A holder made afresh (at sign-out) leaves the runs to its successor.
+    if (!this.mounted) return;
     const epoch = this.ref.read(localStoreProvider).localDataEpoch;
     const earlier = this.#run;
     if (earlier !== null && earlier.epoch === epoch) return;
@@ -163,6 +165,8 @@ export class SyncNotifier extends StateNotifier<SyncState> {
 
   /** Exactly one retry is pending after a failed run; a good run leaves it alone. */
   private _scheduleRetry(): void {
+    // A run that fails after disposal must not leave a timer that outlives the holder.
+    if (!this.mounted) return;
     this._retryTimer?.();
     this._retryTimer = this.schedule(() => {
       this._retryTimer = null;

@@ -166,7 +166,7 @@ describe('clearAllLocalData', () => {
     await container.read(syncServiceProvider).pullServerData();
     expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toEqual(expect.any(String));
 
-    await notifier.clearAllLocalData();
+    expect(await notifier.clearAllLocalData()).toBe(true);
     expect(notifier.state).toEqual(
       new TransactionState({ transactions: [], pendingCount: 0, isLoading: false }),
     );
@@ -180,6 +180,19 @@ describe('clearAllLocalData', () => {
     });
     await container.read(syncServiceProvider).pullServerData();
     expect(new URL(urls[0]!).searchParams.has('last_sync')).toBe(false);
+  });
+
+  it('answers false, keeping the list and the cursor, when the box cannot be emptied', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    harness.goOffline();
+    await notifier.createTransaction(cashIn());
+    await harness.store.settingsBox.put(settingsKeys.lastSyncAt, '2026-12-01T08:00:00');
+    vi.spyOn(harness.store.transactionsBox, 'clear').mockRejectedValue(new Error('disk full'));
+
+    expect(await notifier.clearAllLocalData()).toBe(false);
+    expect(notifier.state).toMatchObject({ pendingCount: 1, isLoading: false });
+    expect(harness.phoneTransactions()).toHaveLength(1);
+    expect(harness.store.settingsBox.get(settingsKeys.lastSyncAt)).toBe('2026-12-01T08:00:00');
   });
 });
 

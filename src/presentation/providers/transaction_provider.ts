@@ -147,9 +147,10 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
    * Empties the "transactions" box and forgets the pull cursor, so that the next pull fetches
    * everything. Pending transactions are pushed first when the phone is online, so that only
    * what the server cannot take is lost. A sync under way when this starts writes nothing
-   * afterwards.
+   * afterwards. Never fails: false when the box could not be emptied, so that the caller does
+   * not report a reset that did not happen.
    */
-  async clearAllLocalData(): Promise<void> {
+  async clearAllLocalData(): Promise<boolean> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       if (await this.ref.read(connectivityServiceProvider).isConnected()) {
@@ -164,8 +165,11 @@ export class TransactionNotifier extends StateNotifier<TransactionState> {
         await local.settingsBox.delete(settingsKeys.lastSyncAt);
       });
       this.#show(this.#store.entries(), false);
-    } catch {
+      return true;
+    } catch (error) {
+      console.log(`DEBUG: [TX_CLEAR_ERROR] ${String(error)}`);
       this.setState(this.state.copyWith({ isLoading: false }));
+      return false;
     }
   }
 

@@ -277,6 +277,29 @@ describe('password form', slow, () => {
     expect(store.settingsBox.get('workspace_domain')).toBe('demo');
   });
 
+  it('a second tap on "Sign In" while the Business ID is still being stored starts no second sign-in', async () => {
+    const { auth } = await renderLogin({ cachedUser: false });
+    // The second tap goes to the button whether or not it is drawn disabled by then.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.type(await screen.findByLabelText('Business ID'), 'demo');
+    await user.type(screen.getByLabelText('Phone Number'), '0712345678');
+    await user.type(screen.getByLabelText('Password'), 'pass');
+    const put = store.settingsBox.put.bind(store.settingsBox);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(store.settingsBox, 'put').mockImplementation(async (key, value) => {
+      await held;
+      return put(key, value);
+    });
+    const signIn = screen.getByRole('button', { name: 'Sign In' });
+    await user.click(signIn);
+    await user.click(signIn);
+    await act(async () => release());
+    await waitFor(() => expect(auth.login).toHaveBeenCalled());
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['dials the support number', [], null],
     ['says so when the phone cannot dial', ['tel:+255800000000'], 'Could not open dialer'],
@@ -290,5 +313,14 @@ describe('password form', slow, () => {
     } else {
       expect(await screen.findByRole('status')).toHaveTextContent(message);
     }
+  });
+});
+
+describe('start-up check', slow, () => {
+  it('while the phone is still asked about biometrics, a named spinner shows', async () => {
+    const biometrics = new FakeBiometrics();
+    biometrics.canCheckBiometrics = () => new Promise<boolean>(() => {});
+    await renderLogin({ cachedUser: false, biometrics });
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
   });
 });

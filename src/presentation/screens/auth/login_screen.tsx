@@ -3,6 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useContainer } from '../../../core/state';
 import { agentKeys } from '../../../data/datasources/local/agent_keys';
 import { VeskService } from '../../../data/datasources/local/vesk_service';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { biometricsProvider } from '../../../platform/biometrics_provider';
 import { checkSecuritySettings, type LoginStartUp } from './login_start_up';
 import { PasswordForm } from './password_form';
@@ -26,6 +27,7 @@ const emptyStart: LoginStartUp = {
  */
 export function LoginScreen() {
   const container = useContainer();
+  const texts = useAppLocalizations();
   const [start, setStart] = useState<LoginStartUp | null>(null);
   const [showPinScreen, setShowPinScreen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
@@ -55,6 +57,7 @@ export function LoginScreen() {
     return (
       <Box
         role="progressbar"
+        aria-label={texts.loading}
         aria-busy="true"
         sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: 'background.paper' }}
       >

@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactElement } from 'react';
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
 import {
   Box,
   Button,
@@ -85,6 +85,8 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
   const [rememberMe, setRememberMe] = useState(props.start.rememberMe);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
+  // A ref as well: a second tap can come before the button has been drawn disabled.
+  const signingIn = useRef(false);
   const [errors, setErrors] = useState<SignInErrors>(noErrors);
   const shown = useShown();
 
@@ -96,15 +98,17 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
 
   async function login(event: FormEvent) {
     event.preventDefault();
-    if (isLoading) return;
+    if (signingIn.current) return;
     const refused = signInInputErrors({ businessId, phone, password }, texts);
     setErrors(refused ?? noErrors);
     if (refused) return;
+    // Busy from here: the Business ID is stored first, and a tap meanwhile must not sign in twice.
+    signingIn.current = true;
+    setIsLoading(true);
     try {
       // Stored before the server is asked: the tenant header of the sign-in is this one.
       await storeBusinessId(normalisedBusinessId(businessId));
       if (!shown.current) return;
-      setIsLoading(true);
       const signedIn = await container
         .read(authProvider.notifier)
         .login(signInPhoneNumber(phone), password);
@@ -119,6 +123,7 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
       console.log(`DEBUG: [LOGIN] Sign-in failed: ${String(error)}`);
       if (shown.current) snackBars.showError(texts.unexpectedError);
     } finally {
+      signingIn.current = false;
       if (shown.current) setIsLoading(false);
     }
   }
@@ -223,6 +228,9 @@ export function PasswordForm(props: { start: LoginStartUp; sessionExpired: boole
           sx={{
             mt: 2.5,
             px: 3,
+            // On the narrowest phones the page's and the card's margins together left the
+            // Business ID hint no room in Swahili.
+            '@media (max-width: 379.95px)': { px: 2 },
             py: 2.5,
             borderRadius: '24px',
             bgcolor: (theme) =>

@@ -16,6 +16,10 @@ describe('the goal card', () => {
     [37499.99, 50000, 74, 'goldStar', false, 50000],
     [100000, 50000, 100, 'diamondMaster', true, 50000],
     [49950, 50000, 99, 'platinumPro', false, 50000],
+    // Shares that a double cannot hold exactly still give their whole per cent.
+    [29000, 50000, 58, 'goldStar', false, 50000],
+    [14500, 50000, 29, 'silverAgent', false, 50000],
+    [17400, 30000, 58, 'goldStar', false, 30000],
     [0, 50000, 0, 'bronzePartner', false, 50000],
     // A goal that is none, or none that makes sense, is worked with as 50,000.
     [25000, 0, 50, 'goldStar', false, 50000],

@@ -47,10 +47,13 @@ export function goalProgress(todayCommission: number, goalAmount: number): GoalP
   const progress = Math.min(1, Math.max(0, todayCommission / goal));
   const tier = tiers.find(({ share }) => todayCommission >= share * goal)?.tier ?? 'bronzePartner';
   const reached = todayCommission >= goal;
+  // Multiplied before dividing: 29,000 / 50,000 is 0.58 only nearly, and 0.58 × 100 falls just
+  // short of 58, which cutting would show as 57.
+  const share = Math.trunc(Math.max(0, todayCommission * 100) / goal);
   return {
     goal,
     progress,
-    percent: Math.trunc(progress * 100),
+    percent: reached ? 100 : Math.min(99, share),
     tier,
     remaining: reached ? 0 : goal - todayCommission,
     reached,

@@ -205,7 +205,8 @@ function MasterBalanceCard(props: {
 
 /**
  * One labelled figure. Expanded, it takes an equal share of its row and its value shrinks to
- * fit; otherwise a value too long is cut with an ellipsis.
+ * fit; otherwise a value too long is cut with an ellipsis. The label shrinks to fit as well: on
+ * a narrow phone the Swahili labels are wider than half the card.
  */
 function CardStat(props: {
   testId: string;
@@ -232,13 +233,20 @@ function CardStat(props: {
         <Box aria-hidden sx={{ display: 'flex', fontSize: 16 }}>
           {props.icon}
         </Box>
-        <Typography
-          component="span"
-          noWrap
-          sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.5, color: AppColors.mutedLight }}
-        >
-          {props.label}
-        </Typography>
+        <ShrinkToFit sx={{ flex: 1, display: 'flex' }}>
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              fontSize: 11,
+              fontWeight: 600,
+              letterSpacing: 0.5,
+              color: AppColors.mutedLight,
+            }}
+          >
+            {props.label}
+          </Typography>
+        </ShrinkToFit>
       </Stack>
       {expand ? (
         <ShrinkToFit sx={{ mt: 0.5 }}>{value}</ShrinkToFit>

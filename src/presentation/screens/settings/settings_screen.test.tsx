@@ -252,6 +252,36 @@ describe('SettingsScreen warnings before data is deleted', () => {
   });
 });
 
+describe('SettingsScreen reset that fails', () => {
+  it.each([
+    ['en', 'Reset Local Data', 'Reset & Sync', 'Local data could not be reset. Try again.'],
+    [
+      'sw',
+      'Futa Data za Kienyeji',
+      'Futa na Usawazishe',
+      'Data za kienyeji hazikuweza kufutwa. Jaribu tena.',
+    ],
+  ] as const)(
+    'in %s, says in red that the transactions could not be emptied, and claims no reset',
+    async (language, tile, confirm, message) => {
+      const user = userEvent.setup();
+      await showSettings({}, { language });
+      vi.spyOn(store.transactionsBox, 'clear').mockRejectedValue(new Error('The disk is full.'));
+      await user.click(screen.getByRole('button', { name: tile }));
+      const dialog = screen.getByRole('dialog');
+      await waitFor(() =>
+        expect(within(dialog).getByRole('button', { name: confirm })).toBeEnabled(),
+      );
+      await user.click(within(dialog).getByRole('button', { name: confirm }));
+      const bar = await screen.findByRole('alert');
+      expect(bar).toHaveTextContent(message);
+      expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({
+        backgroundColor: 'rgb(198, 40, 40)',
+      });
+    },
+  );
+});
+
 /** Presses the sheet's keys; a full entry is settled before the next key. */
 async function press(keys: string) {
   const user = userEvent.setup();

@@ -192,7 +192,10 @@ export function SettingsScreen() {
     snackBars.show(texts.resettingData, { durationMs: 1000 });
     const syncedBefore = container.read(syncProvider).lastSyncTime;
     const transactions = container.read(transactionProvider.notifier);
-    await transactions.clearAllLocalData();
+    if (!(await transactions.clearAllLocalData())) {
+      if (shown.current) snackBars.showError(texts.resetFailed);
+      return;
+    }
     await container
       .read(syncProvider.notifier)
       .syncAll({ onDataReceived: () => transactions.loadTransactions() });

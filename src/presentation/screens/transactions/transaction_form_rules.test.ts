@@ -85,6 +85,9 @@ describe('the commission indicator', () => {
   const gap = [band(1000, 4999, 300), band(10000, null, 900)];
   const bandOfNothing = [band(1000, 9999, 0), band(10000, null, 800)];
   const paysLess = [band(1000, 9999, 500), band(10000, null, 400)];
+  // Rises that a double cannot hold exactly: 1.15 and 0.58 times the current commission.
+  const paysMore = [band(1000, 9999, 1000), band(10000, null, 2150)];
+  const paysSomeMore = [band(1000, 9999, 2500), band(10000, null, 3950)];
 
   it.each([
     ['7,000: earned and the upsell at 70 %', twoBands, 7000, 500, true, [3000, 60, 800]],
@@ -97,6 +100,8 @@ describe('the commission indicator', () => {
     ['8,000: in a gap', gap, 8000, 0, false, [2000, 100, 900]],
     ['a band that pays 0', bandOfNothing, 7000, 0, true, [3000, 100, 800]],
     ['a next band that pays less', paysLess, 7000, 500, true, [3000, -20, 400]],
+    ['a next band that pays 115 % more', paysMore, 7000, 1000, true, [3000, 115, 2150]],
+    ['a next band that pays 58 % more', paysSomeMore, 7000, 2500, true, [3000, 58, 3950]],
     ['no bands', [], 7000, 0, false, null],
   ])('%s', (_case, bands, amount, commission, inBand, upsell) => {
     const outlook = commissionOutlook(bands, amount)!;

@@ -129,9 +129,11 @@ export function commissionOutlook(
     next !== null && amount >= 0.7 * next.minAmount
       ? {
           missing: next.minAmount - amount,
+          // Multiplied before dividing: from 1,000 to 2,150 is 1.15 times only nearly, and
+          // 1.15 × 100 falls just short of 115, which cutting would show as 114.
           percent:
             commission > 0
-              ? Math.trunc(((next.commissionAmount - commission) / commission) * 100) + 0
+              ? Math.trunc(((next.commissionAmount - commission) * 100) / commission) + 0
               : 100,
           nextCommission: next.commissionAmount,
         }

@@ -208,7 +208,7 @@ function SummaryRow(props: { count: number; label: string; onFilter: () => void 
         aria-label={`Filter: ${props.label}`}
         sx={{
           gap: 0.75,
-          minHeight: 40,
+          minHeight: 48,
           px: 1.5,
           borderRadius: 5,
           color: asText(AppColors.primary),
