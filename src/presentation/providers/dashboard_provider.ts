@@ -135,30 +135,44 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
       this.state;
     if (locallyAdjustedIds.includes(localId)) return;
     const deposit = type === 'deposit';
-    const cash = deposit ? totalCash + amount : totalCash - amount;
-    const emoney = deposit ? totalEmoney - amount : totalEmoney + amount;
+    const cash = inCents(deposit ? totalCash + amount : totalCash - amount);
+    const emoney = inCents(deposit ? totalEmoney - amount : totalEmoney + amount);
     this.setState(
       this.state.copyWith({
         totalCash: cash,
         totalEmoney: emoney,
-        currentFloat: cash + emoney,
+        currentFloat: inCents(cash + emoney),
         locallyAdjustedIds: [...locallyAdjustedIds, localId],
         ...(deposit
-          ? { todayDeposits: todayDeposits + amount }
-          : { todayWithdrawals: todayWithdrawals + amount }),
+          ? { todayDeposits: inCents(todayDeposits + amount) }
+          : { todayWithdrawals: inCents(todayWithdrawals + amount) }),
       }),
     );
   }
 
   /** Moves the totals after float went to or came back from a runner, and caches them. */
   adjustCashAndEmoneyLocally(cashChange: number, emoneyChange: number): void {
-    const cash = this.state.totalCash + cashChange;
-    const emoney = this.state.totalEmoney + emoneyChange;
+    const cash = inCents(this.state.totalCash + cashChange);
+    const emoney = inCents(this.state.totalEmoney + emoneyChange);
     this.setState(
-      this.state.copyWith({ totalCash: cash, totalEmoney: emoney, currentFloat: cash + emoney }),
+      this.state.copyWith({
+        totalCash: cash,
+        totalEmoney: emoney,
+        currentFloat: inCents(cash + emoney),
+      }),
     );
     cacheTotals(this.#local, cash, emoney, this.#local.localDataEpoch);
   }
+}
+
+/**
+ * A moved total in shillings and cents, as the server keeps its books: binary fractions drift
+ * (0.3 - 0.1 is 0.19999999999999998), and a total that drifted below what the shop holds would
+ * refuse handing over all of it.
+ */
+function inCents(amount: number): number {
+  // + 0: a total rounded up to zero from below is 0, not -0.
+  return Math.round(amount * 100) / 100 + 0;
 }
 
 /**

@@ -196,6 +196,31 @@ describe('handing float over', () => {
     expect(dashboard()).toBe(before);
   });
 
+  it.each([
+    ['cash', { total_cash: 0.3, total_emoney: 0 }, 'delegate_cash' as const],
+    ['e-money', { total_cash: 0, total_emoney: 1000.3 }, 'delegate_emoney' as const],
+  ])(
+    'sends what is left of the %s total after a hand-over in shillings and cents',
+    async (_case, totals, type) => {
+      const { runners, runner, dashboard } = await start(totals);
+      const total = type === 'delegate_cash' ? totals.total_cash : totals.total_emoney;
+      const handOver = (amount: number) =>
+        runners.delegateFloat({
+          runnerUuid: runner.uuid,
+          amount,
+          type,
+          operatorCode: null,
+          notes: '',
+        });
+      expect(await handOver(0.1)).toBe(true);
+      const left = Math.round((total - 0.1) * 100) / 100;
+      expect(await handOver(left)).toBe(true);
+      expect(app.sent().filter((line) => line.endsWith('/delegate'))).toHaveLength(2);
+      expect(dashboard()).toMatchObject({ totalCash: 0, totalEmoney: 0, currentFloat: 0 });
+      expect(cached()).toEqual([0, 0]);
+    },
+  );
+
   it('compares e-money with the e-money total and sends the operator', async () => {
     const { runners, runner, dashboard } = await start({ total_cash: 1000, total_emoney: 500000 });
     const handed = await runners.delegateFloat({
