@@ -8,7 +8,9 @@ const blocking = new Set(['serious', 'critical']);
 /** The smallest side, in CSS pixels, a control a thumb taps may have. */
 export const minimumTarget = 48;
 
-// Everything a person taps; a link inside running text is read, not aimed at, and is left out.
+// Everything a person taps. A link inside running text is left out: it is read, not aimed at,
+// and its height is the line's (the inline exception of WCAG 2.5.8, target size); making it
+// 48 px high would pull the sentence apart. Every other control is measured by its own box.
 const controls =
   'button, [role="button"], a[href]:not(p a, span a), input:not([type="hidden"]), select, ' +
   'textarea, [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="option"], ' +
@@ -31,9 +33,11 @@ async function settled(page: Page): Promise<void> {
 
 /**
  * Controls whose touch area is smaller than a thumb, as "name: width x height". The area is
- * what the browser hits around the control's centre (so a pseudo-element that widens it counts,
- * and a neighbour laid over it does not); controls out of view (wholly or partly scrolled out of
- * their page), covered or disabled are left out.
+ * the part of the element that takes the tap which the browser hits around the control's centre:
+ * the element itself and what it holds (so a pseudo-element that widens it counts), never a
+ * parent behind it (a tap there misses the control: a row or card around a small chip does not
+ * make the chip bigger), nor a neighbour laid over it. Controls out of view (wholly or partly
+ * scrolled out of their page), covered or disabled are left out.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -68,7 +72,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         if (x < half || y < half || x > innerWidth - half || y > innerHeight - half) continue;
         const hits = (px: number, py: number) => {
           const hit = document.elementFromPoint(px, py);
-          return hit !== null && (target.contains(hit) || hit.contains(target));
+          return hit !== null && target.contains(hit);
         };
         if (!hits(x, y)) continue;
         const reach = (dx: number, dy: number) => {

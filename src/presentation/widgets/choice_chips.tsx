@@ -50,10 +50,15 @@ export function ChoiceChips<T extends string>(props: {
               px: 0.5,
               fontSize: 14,
               fontWeight: chosen ? 700 : 500,
-              // The touch area reaches 48 px without making the chip look bigger.
+              // The touch area reaches 48 px without making the chip look bigger. The box is
+              // placed from inside the border, which only the outlined chip has (1 px).
               position: 'relative',
               overflow: 'visible',
-              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: chosen ? '-4px 0' : '-5px -1px',
+              },
               ...(chosen && {
                 bgcolor: AppColors.primaryDeep,
                 color: AppColors.white,

@@ -392,7 +392,11 @@ function AddExpenseSheet() {
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
           {texts.sheetTitle}
         </Typography>
-        <IconButton aria-label={texts.close} onClick={() => navigator.pop()} sx={{ mr: -1.5 }}>
+        <IconButton
+          aria-label={texts.close}
+          onClick={() => navigator.pop()}
+          sx={{ mr: -1.5, width: 48, height: 48 }}
+        >
           <CloseIcon />
         </IconButton>
       </Stack>

@@ -59,7 +59,8 @@ export function FloatRebalanceSimulatorScreen() {
           <Stack
             direction="row"
             spacing={1}
-            sx={{ overflowX: 'auto', mx: -2, px: 2, pb: 0.5, scrollbarWidth: 'none' }}
+            // The row clips what overflows it: the chips' widened touch areas need this room.
+            sx={{ overflowX: 'auto', mx: -2, px: 2, py: 0.5, scrollbarWidth: 'none' }}
           >
             {pathFilters(texts).map(([filter, label]) => {
               const selected = filter === selectedPathFilter;
@@ -77,6 +78,15 @@ export function FloatRebalanceSimulatorScreen() {
                     height: 40,
                     px: 0.5,
                     fontWeight: 600,
+                    // The touch area reaches 48 px without making the chip look bigger; the box
+                    // is placed from inside the outlined chip's 1 px border.
+                    position: 'relative',
+                    overflow: 'visible',
+                    '&::after': {
+                      content: '""',
+                      position: 'absolute',
+                      inset: selected ? '-4px 0' : '-5px -1px',
+                    },
                   }}
                 />
               );

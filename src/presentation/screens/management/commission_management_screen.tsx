@@ -393,7 +393,7 @@ function TierEditorSheet(props: { config: ServiceCommissionConfig }) {
           <Button
             variant="contained"
             onClick={() => void save()}
-            sx={{ minHeight: 44, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
+            sx={{ minHeight: 48, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
           >
             {texts.saveAll}
           </Button>

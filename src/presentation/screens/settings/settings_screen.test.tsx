@@ -476,11 +476,15 @@ describe('biometric switch', () => {
     expect(store.settingsBox.get('biometric_enabled')).toBe(stored);
   });
 
-  it('turns off without a prompt', async () => {
+  it.each([
+    ['the switch', (toggle: HTMLElement) => toggle],
+    // The whole row is the switch's label.
+    ['the row', () => screen.getByText('Use fingerprint or face')],
+  ])('turns off without a prompt, tapped on %s', async (_case, tapped) => {
     const user = userEvent.setup();
     await showSettings({ biometric_enabled: true });
     const toggle = await screen.findByRole('switch', { name: 'Biometric Unlock' });
-    await user.click(toggle);
+    await user.click(tapped(toggle));
     await waitFor(() => expect(toggle).not.toBeChecked());
     expect(biometrics.requests).toEqual([]);
     expect(store.settingsBox.get('biometric_enabled')).toBe(false);

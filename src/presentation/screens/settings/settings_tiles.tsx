@@ -56,7 +56,10 @@ export interface SettingsTileProps {
   readonly subtitle: string;
   /** In place of the chevron; a control there is given the ids that name it after the tile. */
   readonly trailing?: ReactNode | ((label: TileLabelIds) => ReactNode);
-  /** A tile without one does nothing on a tap (its trailing control acts instead). */
+  /**
+   * A tile without one is the label of its trailing control: a tap anywhere on the row acts on
+   * the control (turns its switch), as a thumb expects of the whole row.
+   */
   readonly onTap?: () => void;
 }
 
@@ -143,7 +146,9 @@ export function SettingsTile(props: SettingsTileProps) {
           {content}
         </ButtonBase>
       ) : (
-        <Box sx={layout}>{content}</Box>
+        <Box component="label" sx={{ ...layout, cursor: 'pointer' }}>
+          {content}
+        </Box>
       )}
     </Box>
   );
