@@ -4,9 +4,10 @@ import type { RunningServer } from 'zalivo-server';
 import type { RunnerMovementRecord, RunnerRecord } from '../server/src/records.ts';
 import { demo, expect, test } from './support/app_site.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { narrowPhoneViewport, phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 import { tabPageInView } from './support/tabs.ts';
+import { expectNothingCutOff, sidewaysOverflow } from './support/text_checks.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -205,6 +206,29 @@ test('removing and switching: money held keeps a runner, a refused delete says s
   const ledger = page.getByRole('tabpanel', { name: 'Ledger Audit' });
   await expect(ledger.getByText('Unknown Runner')).toHaveCount(2);
   await expect(ledger.getByText('Baraka')).toHaveCount(0);
+});
+
+test('on the narrowest phone the type chips of the money dialogs fit the dialog, without a sideways scroll', async ({
+  page,
+  server,
+}) => {
+  // The screen speaks English in both interface languages.
+  seedRunner(server, { name: 'Baraka', outstandingCash: 5000 });
+  await page.setViewportSize(narrowPhoneViewport);
+  await openSignedIn(page, server);
+  await openRunners(page);
+  for (const [button, chosen] of [
+    ['Delegate Float', 'Physical Cash'],
+    ['Collect Cash', 'Collect Cash'],
+  ] as const) {
+    await card(page, 'Baraka').getByRole('button', { name: button }).click();
+    const chips = dialog(page).getByRole('radiogroup');
+    await expect(chips.getByRole('radio', { name: chosen })).toBeChecked();
+    expect(await sidewaysOverflow(chips), button).toBe(0);
+    await expectNothingCutOff(page, `runners-${button}-narrow`);
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toBeHidden();
+  }
 });
 
 for (const [language, runnersLabel] of [

@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from 'zalivo-server';
 import { formatDate } from '../src/core/utils/formatters.ts';
 import { callStore, demo, expect, test } from './support/app_site.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { phoneViewport, saveScreenshots } from './support/screenshots.ts';
+import { narrowPhoneViewport, phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
+import { expectNothingCutOff, lineCount } from './support/text_checks.ts';
 
 // A Wednesday afternoon at the counter, in the shop's own time zone.
 const afternoon = new Date('2025-05-14T12:00:00Z');
@@ -116,3 +117,41 @@ for (const language of languages) {
     await expectAccessible(page, 'shift-history');
   });
 }
+
+/** Fails when an amount in `scope` takes more than one line ("TSh" alone above its figure). */
+async function expectAmountsOnOneLine(scope: Locator, view: string) {
+  const amounts = scope.getByText(/TSh/);
+  await expect(amounts.first()).toBeVisible();
+  for (const amount of await amounts.all()) {
+    expect.soft(await lineCount(amount), `${view}: ${await amount.textContent()}`).toBe(1);
+  }
+}
+
+test('on the narrowest phone every amount keeps "TSh" on the line of its figure, in the count and in the history', async ({
+  page,
+  server,
+}) => {
+  // The screen speaks English in both interface languages.
+  await page.setViewportSize(narrowPhoneViewport);
+  await openSignedIn(page, server);
+  await homeScreen(page).getByRole('button', { name: 'Reconcile' }).click();
+  await expect(page.getByRole('heading', { name: 'Shift Reconciliation' })).toBeVisible();
+  await expectAmountsOnOneLine(page.getByRole('region', { name: 'SHIFT START TIME' }), 'start');
+
+  // A shortage of millions, the widest the drawer's figures get.
+  await page.getByLabel('PHYSICAL DRAWER COUNT').fill('1');
+  const verdict = page.getByRole('status').filter({ hasText: 'Drawer Shortage Mismatch!' });
+  await expect(verdict).toContainText('TSh 2,849,999.00');
+  await expectAmountsOnOneLine(verdict, 'verdict');
+  await expectNothingCutOff(page, 'shift-shortage-narrow');
+
+  await page.getByLabel('DISCREPANCY EXPLANATION NOTE').fill('Counted before the runner came back');
+  await page.getByRole('button', { name: 'Report Discrepancy & Close Shift' }).click();
+  await page.getByRole('button', { name: 'Return to Dashboard' }).click();
+  await homeScreen(page).getByRole('button', { name: 'Reconcile' }).click();
+  await page.getByRole('tab', { name: 'Shift History' }).click();
+  const history = page.getByRole('tabpanel', { name: 'Shift History' });
+  await expect(history.getByText('-TSh 2,849,999.00')).toBeInViewport();
+  await expectAmountsOnOneLine(history, 'history');
+  await expectNothingCutOff(page, 'shift-history-narrow');
+});

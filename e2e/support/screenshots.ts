@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 /** The phone the screens are judged on. */
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+/** The narrowest phone the screens must fit. */
+export const narrowPhoneViewport = { width: 360, height: 800 } as const;
+
 const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
 
 const nextFrames = (page: Page) =>

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { AppLocalizationsEn } from '../../src/l10n/app_localizations_en.ts';
 import { AppLocalizationsSw } from '../../src/l10n/app_localizations_sw.ts';
 import { expect } from './fixtures.ts';
@@ -113,4 +113,24 @@ export async function expectNothingCutOff(
     return found;
   }, shortenedByDesign);
   expect.soft(faults.join('\n'), `text cut off on "${name}"`).toBe('');
+}
+
+/** How many lines the text inside `locator` takes as it shows now (a wrapped label takes two). */
+export async function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) if (line.width > 0) tops.add(Math.round(line.top));
+    }
+    return tops.size;
+  });
+}
+
+/** How many pixels `locator` reaches past its own width, which it then scrolls sideways. */
+export async function sidewaysOverflow(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => Math.max(0, element.scrollWidth - element.clientWidth));
 }

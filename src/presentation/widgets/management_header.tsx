@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { AppColors } from '../../core/constants/app_colors';
 import { BackButton } from './back_button';
+import { ShrinkToFit } from './shrink_to_fit';
 
 export interface HeaderTabs {
   readonly labels: readonly string[];
@@ -53,9 +54,10 @@ export function ManagementHeader(props: {
           >
             {props.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.9, lineHeight: 1.35 }}>
+          {/* One line: on a narrow phone a longer subtitle is scaled down rather than wrapped. */}
+          <ShrinkToFit sx={{ typography: 'body1', fontSize: 13, opacity: 0.9, lineHeight: 1.35 }}>
             {props.subtitle}
-          </Typography>
+          </ShrinkToFit>
         </Box>
         {props.actions && (
           <Stack

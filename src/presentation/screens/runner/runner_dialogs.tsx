@@ -101,6 +101,7 @@ function CollectDialog(props: { runner: Runner } & Tracked) {
           ]}
           value={type}
           onChange={setType}
+          sx={typeChipsSx}
         />
       }
       balance={`${cash ? texts.runnersCash : texts.runnersFloat}${transactionFormMoney.format(
@@ -142,6 +143,7 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
             ]}
             value={type}
             onChange={setType}
+            sx={typeChipsSx}
           />
           {!cash && (
             <TextField
@@ -180,6 +182,14 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
     />
   );
 }
+
+/**
+ * The two type chips of a money dialog fill its width on a 360 px phone: there the labels give
+ * up a little of their side room, so the row does not scroll sideways for a few pixels.
+ */
+const typeChipsSx = {
+  '@media (max-width: 380px)': { '& .MuiChip-label': { px: 1 } },
+} as const;
 
 /**
  * The body both money dialogs share: the type, the balance it is measured against, the amount

@@ -30,6 +30,7 @@ import { shiftProvider } from '../../providers/shift_provider';
 import { showTrackedDialog } from '../../widgets/app_dialog';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { ManagementHeader } from '../../widgets/management_header';
+import { ShrinkToFit } from '../../widgets/shrink_to_fit';
 import { useSnackBars } from '../../widgets/snack_bars';
 import { SwipeTabPages } from '../../widgets/swipe_tab_pages';
 import {
@@ -271,18 +272,10 @@ function CloseShiftPage(props: {
             {statusTexts[status].message}
           </Typography>
         </Box>
-        <Typography
-          sx={{
-            flexShrink: 0,
-            maxWidth: '40%',
-            fontWeight: 800,
-            color: 'inherit',
-            textAlign: 'right',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        {/* Scaled down, it still fills its room exactly: the figure stays at the right. */}
+        <ShrinkToFit sx={{ flexShrink: 0, maxWidth: '40%', typography: 'body1', fontWeight: 800 }}>
           {dashboardMoney.format(Math.abs(props.difference))}
-        </Typography>
+        </ShrinkToFit>
       </Box>
 
       {!balanced && (
@@ -355,16 +348,16 @@ function SummaryStat(props: { label: string; amount: number; highlightColor?: st
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{props.label}</Typography>
-      <Typography
+      <ShrinkToFit
         sx={{
+          typography: 'body1',
           fontSize: 17,
           fontWeight: 800,
           color: props.highlightColor ?? 'text.primary',
-          overflowWrap: 'anywhere',
         }}
       >
         {dashboardMoney.format(props.amount)}
-      </Typography>
+      </ShrinkToFit>
     </Box>
   );
 }
