@@ -156,6 +156,8 @@ test('a pill tap syncs; a pull syncs and loads the figures again', async ({ page
   const pulls = requestsTo(server, '/sync/pull');
   await pill(page).click();
   await expect.poll(() => requestsTo(server, '/sync/pull')).toBe(pulls + 1);
+  // A pull while that run is still under way joins it rather than starting another.
+  await expect(pill(page).locator('.MuiCircularProgress-root')).toHaveCount(0);
 
   const dashboards = requestsTo(server, '/dashboard');
   await pullDown(page);
