@@ -7,7 +7,7 @@ import { expectAccessible } from './support/accessibility.ts';
 import { narrowPhoneViewport, phoneViewport, saveScreenshots } from './support/screenshots.ts';
 import { homeScreen, openSignedIn } from './support/session.ts';
 import { tabPageInView } from './support/tabs.ts';
-import { expectNothingCutOff, sidewaysOverflow } from './support/text_checks.ts';
+import { expectNothingCutOff, lineCount, sidewaysOverflow } from './support/text_checks.ts';
 
 test.use({ viewport: phoneViewport });
 
@@ -208,7 +208,7 @@ test('removing and switching: money held keeps a runner, a refused delete says s
   await expect(ledger.getByText('Baraka')).toHaveCount(0);
 });
 
-test('on the narrowest phone the type chips of the money dialogs fit the dialog, without a sideways scroll', async ({
+test('on the narrowest phone the money dialogs fit: the type chips without a sideways scroll, the balance’s sum on one line', async ({
   page,
   server,
 }) => {
@@ -225,6 +225,8 @@ test('on the narrowest phone the type chips of the money dialogs fit the dialog,
     const chips = dialog(page).getByRole('radiogroup');
     await expect(chips.getByRole('radio', { name: chosen })).toBeChecked();
     expect(await sidewaysOverflow(chips), button).toBe(0);
+    const sum = dialog(page).locator('span', { hasText: /^TSh [\d,]+$/ });
+    expect(await lineCount(sum), `the sum of the ${button} balance`).toBe(1);
     await expectNothingCutOff(page, `runners-${button}-narrow`);
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();

@@ -104,9 +104,10 @@ function CollectDialog(props: { runner: Runner } & Tracked) {
           sx={typeChipsSx}
         />
       }
-      balance={`${cash ? texts.runnersCash : texts.runnersFloat}${transactionFormMoney.format(
-        cash ? runner.outstandingCash : runner.outstandingEmoney,
-      )}`}
+      balance={{
+        label: cash ? texts.runnersCash : texts.runnersFloat,
+        amount: cash ? runner.outstandingCash : runner.outstandingEmoney,
+      }}
       confirm={texts.confirmCollection}
       confirmColour={AppColors.successDeep}
       // No operator goes with a take-back, and the server decides whether the runner holds it.
@@ -162,9 +163,10 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
           )}
         </>
       }
-      balance={`${cash ? texts.cashReserves : texts.floatReserves}${transactionFormMoney.format(
-        cash ? dashboard.totalCash : dashboard.totalEmoney,
-      )}`}
+      balance={{
+        label: cash ? texts.cashReserves : texts.floatReserves,
+        amount: cash ? dashboard.totalCash : dashboard.totalEmoney,
+      }}
       confirm={texts.confirmDelegation}
       confirmColour={AppColors.primaryDeep}
       send={(amount, notes) =>
@@ -201,7 +203,8 @@ function MoneyForm(
     title: string;
     lead: string;
     choices: ReactNode;
-    balance: string;
+    /** What the amount is measured against: its label, then the sum. */
+    balance: { label: string; amount: number };
     confirm: string;
     confirmColour: string;
     send: (amount: number, notes: string) => Promise<boolean>;
@@ -235,7 +238,11 @@ function MoneyForm(
           </Typography>
           {props.choices}
           <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {props.balance}
+            {props.balance.label}
+            {/* The sum stays on one line: "TSh" alone at a line's end reads as no sum. */}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {transactionFormMoney.format(props.balance.amount)}
+            </Box>
           </Typography>
           <TextField
             label={texts.amount}
