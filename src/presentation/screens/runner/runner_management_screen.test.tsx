@@ -72,6 +72,11 @@ function renderScreen() {
 
 const card = (name: string) => screen.getByRole('listitem', { name });
 const dialog = () => screen.getByRole('dialog');
+/** The dialog's balance line, whose sum sits in an element of its own. */
+const balanceLine = (text: string) =>
+  within(dialog()).getByText(
+    (_, element) => element?.tagName === 'P' && element.textContent === text,
+  );
 
 describe('the lists', () => {
   it('shows both empty states and nothing outstanding, and starts no load itself', () => {
@@ -184,9 +189,9 @@ describe('moving float', () => {
     const { runners, user } = renderScreen();
     runners.show([runner('Baraka')]);
     await user.click(within(card('Baraka')).getByRole('button', { name: 'Delegate Float' }));
-    expect(within(dialog()).getByText('Your Cash Reserves: TSh 100,000')).toBeVisible();
+    expect(balanceLine('Your Cash Reserves: TSh 100,000')).toBeVisible();
     await user.click(within(dialog()).getByRole('radio', { name: 'E-Money Float' }));
-    expect(within(dialog()).getByText('Your Float Reserves: TSh 50,000')).toBeVisible();
+    expect(balanceLine('Your Float Reserves: TSh 50,000')).toBeVisible();
     await user.click(within(dialog()).getByRole('combobox', { name: 'Select Float Provider' }));
     await user.click(screen.getByRole('option', { name: 'HaloPesa' }));
     await user.click(within(dialog()).getByRole('radio', { name: 'Physical Cash' }));
@@ -227,9 +232,9 @@ describe('moving float', () => {
     const { runners, user } = renderScreen();
     runners.show([runner('Baraka', { outstandingCash: 4_000, outstandingEmoney: 9_000 })]);
     await user.click(within(card('Baraka')).getByRole('button', { name: 'Collect Cash' }));
-    expect(within(dialog()).getByText("Runner's Cash: TSh 4,000")).toBeVisible();
+    expect(balanceLine("Runner's Cash: TSh 4,000")).toBeVisible();
     await user.click(within(dialog()).getByRole('radio', { name: 'Collect E-Money' }));
-    expect(within(dialog()).getByText("Runner's Float: TSh 9,000")).toBeVisible();
+    expect(balanceLine("Runner's Float: TSh 9,000")).toBeVisible();
     await user.type(within(dialog()).getByLabelText('Amount (TSh)'), '9000{Enter}');
     expect(runners.collectFloat).toHaveBeenCalledWith({
       runnerUuid: 'uuid-Baraka',
