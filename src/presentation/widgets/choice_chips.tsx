@@ -2,6 +2,19 @@ import { Chip, Stack, type SxProps, type Theme } from '@mui/material';
 import { AppColors } from '../../core/constants/app_colors';
 
 /**
+ * The sx that widens a 40 px chip's touch area to 48 px without making it look bigger. The box
+ * is placed from inside the border, which only the outlined chip has (1 px). The chip's row must
+ * leave 4 px above and below, since it clips what overflows it.
+ */
+export function chipTouchArea(outlined: boolean) {
+  return {
+    position: 'relative',
+    overflow: 'visible',
+    '&::after': { content: '""', position: 'absolute', inset: outlined ? '-5px -1px' : '-4px 0' },
+  } as const;
+}
+
+/**
  * A row of single-choice chips: the chosen one filled in the brand blue (its deep shade) with a
  * white label, and a tap on it changes nothing. The row scrolls sideways when the chips do not
  * fit.
@@ -50,15 +63,7 @@ export function ChoiceChips<T extends string>(props: {
               px: 0.5,
               fontSize: 14,
               fontWeight: chosen ? 700 : 500,
-              // The touch area reaches 48 px without making the chip look bigger. The box is
-              // placed from inside the border, which only the outlined chip has (1 px).
-              position: 'relative',
-              overflow: 'visible',
-              '&::after': {
-                content: '""',
-                position: 'absolute',
-                inset: chosen ? '-4px 0' : '-5px -1px',
-              },
+              ...chipTouchArea(!chosen),
               ...(chosen && {
                 bgcolor: AppColors.primaryDeep,
                 color: AppColors.white,

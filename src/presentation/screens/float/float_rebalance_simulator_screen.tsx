@@ -11,6 +11,7 @@ import { useWatch } from '../../../core/state';
 import { transactionFormMoney } from '../../../core/utils/formatters';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { serviceFloatProvider } from '../../providers/service_float_provider';
+import { chipTouchArea } from '../../widgets/choice_chips';
 import { ManagementHeader } from '../../widgets/management_header';
 import { ServiceLogo } from '../../widgets/service_logo';
 import { cashColour, emoneyColour } from './float_rules';
@@ -78,15 +79,7 @@ export function FloatRebalanceSimulatorScreen() {
                     height: 40,
                     px: 0.5,
                     fontWeight: 600,
-                    // The touch area reaches 48 px without making the chip look bigger; the box
-                    // is placed from inside the outlined chip's 1 px border.
-                    position: 'relative',
-                    overflow: 'visible',
-                    '&::after': {
-                      content: '""',
-                      position: 'absolute',
-                      inset: selected ? '-4px 0' : '-5px -1px',
-                    },
+                    ...chipTouchArea(!selected),
                   }}
                 />
               );

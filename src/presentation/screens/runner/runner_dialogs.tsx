@@ -190,7 +190,7 @@ function DelegateDialog(props: { runner: Runner; dashboard: DashboardState } & T
  * up a little of their side room, so the row does not scroll sideways for a few pixels.
  */
 const typeChipsSx = {
-  '@media (max-width: 380px)': { '& .MuiChip-label': { px: 1 } },
+  '@media (max-width: 379.95px)': { '& .MuiChip-label': { px: 1 } },
 } as const;
 
 /**
